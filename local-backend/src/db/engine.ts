@@ -1,0 +1,55 @@
+// One small interface over the two database engines the local backend runs on:
+// PGlite in process (the default) and a PostgreSQL server reached by DATABASE_URL.
+
+export type Row = Record<string, unknown>;
+
+export interface QueryResult<R = Row> {
+  rows: R[];
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows: number;
+}
+
+export interface Queryable {
+  /** One statement, with bound parameters. */
+  query<R = Row>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+  /** Several statements, no parameters (migrations, bootstrap). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Engine extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs fn in one transaction; commits when it resolves, rolls back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; the returned function stops listening. */
+  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+/** Who a request runs as inside the database. */
+export interface Caller {
+  role: DbRole;
+  /** The JWT claims (empty for the key-only roles). */
+  claims: Record<string, unknown>;
+  /** auth.users id when signed in. */
+  userId: string | null;
+}
+
+export const anonCaller: Caller = { role: 'anon', claims: { role: 'anon' }, userId: null };
+export const serviceCaller: Caller = { role: 'service_role', claims: { role: 'service_role' }, userId: null };
+
+/**
+ * Runs fn in a transaction as the caller: role and claims are set transaction-locally, exactly as a
+ * hosted project's REST layer does, so row-level security and auth.uid() see the caller.
+ */
+export async function asCaller<T>(engine: Engine, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return engine.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+      [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''],
+    );
+    return fn(tx);
+  });
+}

@@ -1,0 +1,127 @@
+import pg from 'pg';
+import { randomBytes } from 'node:crypto';
+import type { Engine, Queryable, QueryResult } from './engine.ts';
+
+// Same JS types from both engines: 64-bit integers as numbers, numeric as text.
+const typeParsers = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function wrap(c: pg.PoolClient | pg.Pool): Queryable {
+  return {
+    async query(sql, params = []) {
+      const r = await c.query({ text: sql, values: params as unknown[], types: typeParsers });
+      return {
+        rows: r.rows,
+        fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: r.rowCount ?? 0,
+      } as QueryResult<never>;
+    },
+    async exec(sql) {
+      await c.query(sql);
+    },
+  };
+}
+
+export interface PostgresOptions {
+  url: string;
+  /** Create a new database of this name first (tests: one database per backend). */
+  createDatabase?: boolean;
+}
+
+const CLUSTER_LOCK = 7_310_021;
+
+/** Roles are cluster-wide, so they are made once under a lock on the maintenance connection. */
+async function ensureClusterRoles(admin: pg.Client): Promise<void> {
+  await admin.query('select pg_advisory_lock($1)', [CLUSTER_LOCK]);
+  try {
+    await admin.query(`
+      do $$ begin
+        if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
+        if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
+        if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
+      end $$;`);
+  } finally {
+    await admin.query('select pg_advisory_unlock($1)', [CLUSTER_LOCK]);
+  }
+}
+
+export async function openPostgres(opts: PostgresOptions): Promise<Engine & { databaseName: string; dropDatabase?: () => Promise<void> }> {
+  let url = opts.url;
+  let databaseName = new URL(opts.url).pathname.slice(1) || 'postgres';
+  const admin = new pg.Client({ connectionString: opts.url });
+  await admin.connect();
+  try {
+    await ensureClusterRoles(admin);
+    if (opts.createDatabase) {
+      databaseName = `lb_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
+      await admin.query(`create database "${databaseName}"`);
+      const u = new URL(opts.url);
+      u.pathname = `/${databaseName}`;
+      url = u.toString();
+    }
+  } finally {
+    await admin.end();
+  }
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  pool.on('error', () => {}); // an idle client's error must not end the process
+  const listeners = new Map<string, Set<(p: string) => void>>();
+  let listenClient: pg.PoolClient | null = null;
+  const engine: Engine & { databaseName: string; dropDatabase?: () => Promise<void> } = {
+    kind: 'postgres',
+    databaseName,
+    ...wrap(pool),
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const out = await fn(wrap(client));
+        await client.query('commit');
+        return out;
+      } catch (e) {
+        await client.query('rollback').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, onNotify) {
+      if (!listenClient) {
+        listenClient = await pool.connect();
+        listenClient.on('notification', (m) => {
+          for (const cb of listeners.get(m.channel) ?? []) cb(m.payload ?? '');
+        });
+      }
+      let set = listeners.get(channel);
+      if (!set) {
+        set = new Set();
+        listeners.set(channel, set);
+        await listenClient.query(`listen "${channel.replace(/"/g, '""')}"`);
+      }
+      set.add(onNotify);
+      return async () => {
+        set!.delete(onNotify);
+      };
+    },
+    async close() {
+      listenClient?.release();
+      listenClient = null;
+      await pool.end();
+    },
+  };
+  if (opts.createDatabase) {
+    engine.dropDatabase = async () => {
+      const a = new pg.Client({ connectionString: opts.url });
+      await a.connect();
+      try {
+        await a.query(`drop database if exists "${databaseName}" with (force)`);
+      } finally {
+        await a.end();
+      }
+    };
+  }
+  return engine;
+}

@@ -1,0 +1,76 @@
+#!/usr/bin/env node
+// `npm test`: every suite of the repository, then one line "N passed, N failed".
+// Logic, services, SQL and the local backend run under node:test; screens under jest-expo;
+// browser tests under node:test with Chromium (skipped with one line when none is found).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'stumpline-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const only = process.argv.slice(2); // optional folders to limit the run
+
+function walk(dir, match, out = []) {
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, match, out);
+    else if (match(name)) out.push(p);
+  }
+  return out;
+}
+
+function nodeSuite(label, dirs, concurrency) {
+  const files = dirs.flatMap((d) => walk(path.join(root, d), (n) => n.endsWith('.test.ts'))).sort();
+  if (only.length) files.splice(0, files.length, ...files.filter((f) => only.some((o) => f.includes(o))));
+  if (!files.length) return;
+  console.log(`\n== ${label}: ${files.length} file(s)`);
+  const counts = path.join(tmp, `${label.replace(/\W+/g, '-')}.json`);
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import', 'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      `--test-reporter=${path.join(root, 'scripts/count-reporter.mjs')}`, `--test-reporter-destination=${counts}`,
+      ...files,
+    ],
+    { cwd: root, stdio: 'inherit', env: process.env },
+  );
+  const c = existsSync(counts) ? JSON.parse(readFileSync(counts, 'utf8') || '{}') : {};
+  totals.passed += c.passed ?? 0;
+  totals.failed += c.failed ?? 0;
+  totals.skipped += c.skipped ?? 0;
+  if (r.status !== 0 && !(c.failed > 0)) totals.failed += 1; // the runner itself failed
+}
+
+function jestSuite() {
+  const app = path.join(root, 'app');
+  const files = walk(path.join(app, 'src'), (n) => n.endsWith('.test.tsx'));
+  if (!files.length || only.length && !only.some((o) => 'app'.includes(o) || files.some((f) => f.includes(o)))) return;
+  console.log(`\n== screens (jest-expo): ${files.length} file(s)`);
+  const out = path.join(tmp, 'jest.json');
+  const r = spawnSync('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: app, stdio: 'inherit', env: process.env });
+  if (existsSync(out)) {
+    const j = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += j.numPassedTests;
+    totals.failed += j.numFailedTests;
+    totals.skipped += j.numPendingTests;
+    if (r.status !== 0 && j.numFailedTests === 0) totals.failed += 1;
+  } else if (r.status !== 0) totals.failed += 1;
+}
+
+const cpus = Math.max(2, Math.min(8, os.availableParallelism() - 1));
+nodeSuite('local backend', ['local-backend/src'], cpus);
+nodeSuite('database', ['supabase/tests'], cpus);
+nodeSuite('app logic and services', ['app/src'], cpus);
+jestSuite();
+nodeSuite('browser', ['e2e'], 1);
+
+const skip = totals.skipped ? `, ${totals.skipped} skipped` : '';
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skip}`);
+process.exit(totals.failed ? 1 : 0);
