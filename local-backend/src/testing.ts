@@ -3,9 +3,22 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend, type BackendOptions, type LocalBackend } from './backend.ts';
 
-/** A fresh backend: in-memory PGlite, or a new database on DATABASE_URL's server when it is set. */
-export function startTestBackend(opts: BackendOptions = {}): Promise<LocalBackend> {
-  const databaseUrl = process.env.DATABASE_URL || undefined;
+export type TestEngine = 'pglite' | 'postgres';
+
+/** The engines a suite that must hold on both runs on: PGlite always, PostgreSQL when DATABASE_URL is set. */
+export function testEngines(): TestEngine[] {
+  return process.env.DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
+}
+
+/**
+ * A fresh backend with the test API on: in-memory PGlite by default, or a new database on
+ * DATABASE_URL's server (dropped on close) with `engine: 'postgres'`.
+ */
+export function startTestBackend(opts: BackendOptions & { engine?: TestEngine } = {}): Promise<LocalBackend> {
+  const { engine = 'pglite', ...rest } = opts;
+  const databaseUrl = engine === 'postgres' ? process.env.DATABASE_URL : undefined;
+  if (engine === 'postgres' && !databaseUrl) throw new Error('DATABASE_URL is not set');
+  opts = rest;
   return startLocalBackend({
     memory: !databaseUrl,
     databaseUrl,
