@@ -1,0 +1,108 @@
+// Shared pieces of the access suites: users made straight in auth.users (the sign-up trigger makes
+// their profiles), a query function that runs as one of them, and the allowed/refused verdict.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { anonCaller, asCaller, serviceCaller, type Caller, type QueryResult } from '../../local-backend/src/db/engine.ts';
+import type { LocalBackend } from '../../local-backend/src/backend.ts';
+
+export interface Actor {
+  /** The profile and auth user id; null when signed out or the service role. */
+  id: string | null;
+  label: string;
+  caller: Caller;
+}
+
+export const anon: Actor = { id: null, label: 'signed out', caller: anonCaller };
+export const service: Actor = { id: null, label: 'service role', caller: serviceCaller };
+
+export interface User extends Actor {
+  id: string;
+  username: string;
+}
+
+/** A new account: an auth.users row with sign-up metadata; the trigger makes the profile. */
+export async function makeUser(backend: LocalBackend, label: string, meta: Record<string, unknown> = {}): Promise<User> {
+  const id = randomUUID();
+  const username = `${label.replace(/\W+/g, '_')}_${id.slice(0, 8)}`;
+  await backend.engine.query('insert into auth.users (id, email, raw_user_meta_data) values ($1, $2, $3)', [
+    id,
+    `${username}@example.test`,
+    JSON.stringify({ username, full_name: label, ...meta }),
+  ]);
+  return { id, label, username, caller: { role: 'authenticated', claims: { sub: id, role: 'authenticated' }, userId: id } };
+}
+
+export interface Users {
+  stranger: User;
+  owner: User;
+  teamAdmin: User;
+  scorer: User;
+  admin: User;
+}
+
+/**
+ * The five signed-in actors of the access tables. Only `admin` is special here (profiles.is_admin, set
+ * with the service role); a suite makes `teamAdmin` and `scorer` what they are on its own rows.
+ */
+export async function makeUsers(backend: LocalBackend): Promise<Users> {
+  const [stranger, owner, teamAdmin, scorer, admin] = await Promise.all(
+    ['stranger', 'owner', 'team admin', 'scorer', 'administrator'].map((l) => makeUser(backend, l)),
+  );
+  await asUser(backend, service)('update public.profiles set is_admin = true where id = $1', [admin.id]);
+  return { stranger, owner, teamAdmin, scorer, admin };
+}
+
+export type Query = (sql: string, params?: unknown[]) => Promise<QueryResult>;
+
+/**
+ * Runs each statement in its own transaction as the actor (role and JWT claims set as the REST layer
+ * sets them). With `rollback`, nothing the statement does is kept, so cases of a table cannot disturb
+ * each other.
+ */
+export function asUser(backend: LocalBackend, actor: Actor, opts: { rollback?: boolean } = {}): Query {
+  return async (sql, params = []) => {
+    if (!opts.rollback) return asCaller(backend.engine, actor.caller, (tx) => tx.query(sql, params));
+    let result: QueryResult | undefined;
+    try {
+      await asCaller(backend.engine, actor.caller, async (tx) => {
+        result = await tx.query(sql, params);
+        throw rolledBack;
+      });
+    } catch (e) {
+      if (e !== rolledBack) throw e;
+    }
+    return result!;
+  };
+}
+const rolledBack = new Error('rolled back');
+
+export type Outcome = 'allowed' | 'refused';
+
+/** Errors that mean "not allowed": missing privileges, row rules, and checks raised as insufficient privilege. */
+export function isRefusal(e: unknown): boolean {
+  const err = e as { code?: string; message?: string };
+  return err?.code === '42501' || /permission denied|row-level security/i.test(err?.message ?? '');
+}
+
+/**
+ * allowed: the statement ran and touched or returned at least one row. refused: a refusal error, or no
+ * row at all (row rules hide rows from select, update and delete silently). Other errors are faults
+ * of the test or the schema and are thrown.
+ */
+export async function outcome(run: Promise<QueryResult>): Promise<Outcome> {
+  try {
+    const r = await run;
+    return Math.max(r.rows.length, r.affectedRows) > 0 ? 'allowed' : 'refused';
+  } catch (e) {
+    if (isRefusal(e)) return 'refused';
+    throw e;
+  }
+}
+
+export async function expectAllowed(run: Promise<QueryResult>, what = 'statement'): Promise<void> {
+  assert.equal(await outcome(run), 'allowed', `${what} should be allowed`);
+}
+
+export async function expectRefused(run: Promise<QueryResult>, what = 'statement'): Promise<void> {
+  assert.equal(await outcome(run), 'refused', `${what} should be refused`);
+}
