@@ -1,0 +1,247 @@
+// Who may read and write the tables of accounts, teams, clubs, grounds, associations, matches and
+// scoring, and the image buckets: one row per statement, one column per actor.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { startTestBackend, testEngines } from '../../local-backend/src/testing.ts';
+import type { LocalBackend } from '../../local-backend/src/backend.ts';
+import { anon, asUser, makeUser, makeUsers, outcome, type Actor, type Users } from './access-fixtures.ts';
+
+// Columns of the matrix, in order: + allowed, - refused, . not asked.
+const actorKeys = ['anon', 'stranger', 'owner', 'teamAdmin', 'scorer', 'admin'] as const;
+
+// The fixture: owner created team T (teamAdmin is an admin member of it) and team U, club C, ground
+// G, and match M (T v U, live; scorer is its co-scorer) with innings I, ball B, batter row O and XI
+// row X (owner and scorer are plain members of T); match K (owner's, completed) with innings J and ball L. The administrator made association
+// A with event E. Owner holds badge runs_500 and a phone number and push token.
+interface Fixture {
+  [k: string]: string;
+}
+
+type Row = [table: string, op: string, matrix: string, sql: string];
+
+const rows: Row[] = [
+  // profiles: public columns for all, private columns for nobody but through the owner's function
+  ['profiles', 'select public columns', '++++++', `select id, username, full_name, avatar_url, is_admin, reward_points from profiles where id = :owner`],
+  ['profiles', 'select phone_number of another', '------', `select phone_number from profiles where id = :owner`],
+  ['profiles', 'select fcm_token of another', '------', `select fcm_token from profiles where id = :owner`],
+  ['profiles', 'select * (private columns included)', '------', `select * from profiles where id = :owner`],
+  ['profiles', "select owner's private columns through get_own_profile", '--+---', `select phone_number, fcm_token from get_own_profile() where id = :owner and phone_number is not null`],
+  ['profiles', 'find a player by number', '-+++++', `select id, username from find_profile_by_phone('+4470000001') where id = :owner`],
+  ['profiles', 'insert guest', '-+++++', `insert into profiles (username, full_name, is_guest) values ('guest_1', 'Guest', true)`],
+  ['profiles', 'insert non-guest', '------', `insert into profiles (username, full_name, is_guest) values ('fake', 'Fake', false)`],
+  ['profiles', 'insert guest as administrator', '------', `insert into profiles (username, is_guest, is_admin) values ('guest_2', true, true)`],
+  ['profiles', 'insert with chosen id', '------', `insert into profiles (id, username, is_guest) values (gen_random_uuid(), 'guest_3', true)`],
+  ['profiles', "update owner's city", '--+---', `update profiles set city = 'Leeds' where id = :owner`],
+  ['profiles', 'update own fcm_token', '-+++++', `update profiles set fcm_token = null where id = auth.uid()`],
+  ['profiles', 'update own is_admin', '------', `update profiles set is_admin = true where id = auth.uid()`],
+  ['profiles', 'update own reward_points', '------', `update profiles set reward_points = 1000 where id = auth.uid()`],
+  ['profiles', 'update own username or is_guest', '------', `update profiles set username = 'x', is_guest = true where id = auth.uid()`],
+  ['profiles', "delete owner's row", '------', `delete from profiles where id = :owner`],
+
+  ['teams', 'select', '++++++', `select * from teams where id = :T`],
+  ['teams', 'insert as oneself', '-+++++', `insert into teams (name, created_by) values ('New XI', coalesce(auth.uid(), :owner))`],
+  ['teams', "insert as the owner", '--+---', `insert into teams (name, created_by) values ('New XI', :owner)`],
+  ['teams', 'update', '--++--', `update teams set logo_url = 'https://x/logo.png' where id = :T`],
+  ['teams', 'update created_by', '------', `update teams set created_by = auth.uid() where id = :T`],
+  ['teams', 'delete', '------', `delete from teams where id = :U`],
+
+  ['team_players', 'select', '++++++', `select * from team_players where team_id = :T`],
+  ['team_players', 'insert', '--++--', `insert into team_players (team_id, player_id) values (:T, :stranger)`],
+  ['team_players', 'update roles', '--++--', `update team_players set is_captain = true, is_admin = true where team_id = :T`],
+  ['team_players', 'a member makes themselves admin', '--++--', `update team_players set is_admin = true where team_id = :T and player_id = auth.uid()`],
+  ['team_players', 'delete', '--++--', `delete from team_players where team_id = :T`],
+
+  ['clubs', 'select', '-+++++', `select * from clubs where id = :C`],
+  ['clubs', 'insert as oneself', '-+++++', `insert into clubs (name, created_by) values ('Academy', coalesce(auth.uid(), :owner))`],
+  ['clubs', 'insert as the owner', '--+---', `insert into clubs (name, created_by) values ('Academy', :owner)`],
+  ['clubs', 'update', '--+---', `update clubs set logo_url = 'https://x/c.png' where id = :C`],
+  ['clubs', 'delete', '------', `delete from clubs where id = :C`],
+
+  ['club_teams', 'select', '-+++++', `select * from club_teams where club_id = :C`],
+  ['club_teams', 'insert', '--+---', `insert into club_teams (club_id, team_id) values (:C, :U)`],
+  ['club_teams', 'update', '------', `update club_teams set team_id = :U where club_id = :C`],
+  ['club_teams', 'delete', '--+---', `delete from club_teams where club_id = :C`],
+
+  ['grounds', 'select', '++++++', `select * from grounds where id = :G`],
+  ['grounds', 'insert as oneself', '-+++++', `insert into grounds (name, created_by) values ('Oval', coalesce(auth.uid(), :owner))`],
+  ['grounds', 'insert as the owner', '--+---', `insert into grounds (name, created_by) values ('Oval', :owner)`],
+  ['grounds', 'update photo', '-+++++', `update grounds set photo_url = 'https://x/g.png' where id = :G`],
+  ['grounds', 'update name', '------', `update grounds set name = 'Renamed' where id = :G`],
+  ['grounds', 'delete', '------', `delete from grounds where id = :G`],
+
+  ['associations', 'select', '-+++++', `select * from associations where id = :A`],
+  ['associations', 'insert', '-----+', `insert into associations (name, created_by) values ('County', coalesce(auth.uid(), :owner))`],
+  ['associations', 'update', '-----+', `update associations set logo_url = 'https://x/a.png' where id = :A`],
+  ['associations', 'delete', '-----+', `delete from associations where id = :A`],
+
+  ['association_events', 'select', '-+++++', `select *, (select name from associations a where a.id = association_id) from association_events where id = :E`],
+  ['association_events', 'insert', '-----+', `insert into association_events (association_id, title, created_by) values (:A, 'Nets', coalesce(auth.uid(), :owner))`],
+  ['association_events', 'update', '-----+', `update association_events set image_url = 'https://x/e.png' where id = :E`],
+  ['association_events', 'delete', '-----+', `delete from association_events where id = :E`],
+
+  ['matches', 'select', '++++++', `select * from matches where id = :M`],
+  ['matches', 'insert as oneself', '-+++++', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by) values (:T, :U, 'T20', 20, coalesce(auth.uid(), :owner))`],
+  ['matches', 'insert as the owner', '--+---', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by) values (:T, :U, 'T20', 20, :owner)`],
+  ['matches', 'update status', '--+-+-', `update matches set status = 'paused' where id = :M`],
+  ['matches', 'update created_by', '------', `update matches set created_by = auth.uid() where id = :M`],
+  ['matches', 'delete a live match', '--+---', `delete from matches where id = :M`],
+  ['matches', 'delete a completed match', '--+--+', `delete from matches where id = :K`],
+
+  ['innings', 'select', '++++++', `select * from innings where match_id = :M`],
+  ['innings', 'insert', '--+-+-', `insert into innings (match_id, innings_number, batting_team_id, bowling_team_id) values (:M, 2, :U, :T)`],
+  ['innings', 'update running columns', '--+-+-', `update innings set total_runs = 4, current_ball = 1 where id = :I`],
+  ['innings', 'update match_id', '------', `update innings set match_id = :K where id = :I`],
+  ['innings', 'delete', '--+---', `delete from innings where id = :I`],
+  ['innings', 'delete of a completed match', '--+--+', `delete from innings where id = :J`],
+
+  ['match_playing_xi', 'select', '++++++', `select * from match_playing_xi where match_id = :M`],
+  ['match_playing_xi', 'insert', '--+-+-', `insert into match_playing_xi (match_id, team_id, player_id) values (:M, :T, :stranger)`],
+  ['match_playing_xi', 'update', '------', `update match_playing_xi set player_id = :stranger where id = :X`],
+  ['match_playing_xi', 'delete', '--+-+-', `delete from match_playing_xi where match_id = :M`],
+
+  ['match_scorers', 'select', '-+++++', `select id, user_id, (select username from profiles p where p.id = user_id) from match_scorers where match_id = :M`],
+  ['match_scorers', 'add oneself as scorer', '--+-.-', `insert into match_scorers (match_id, user_id, added_by) values (:M, auth.uid(), coalesce(auth.uid(), :owner))`],
+  ['match_scorers', 'add a scorer', '--+-+-', `insert into match_scorers (match_id, user_id, added_by) values (:M, :newUser, coalesce(auth.uid(), :owner))`],
+  ['match_scorers', 'add a scorer in the name of the creator', '--+---', `insert into match_scorers (match_id, user_id, added_by) values (:M, :newUser, :owner)`],
+  ['match_scorers', 'update', '------', `update match_scorers set user_id = :stranger where match_id = :M`],
+  ['match_scorers', "remove a scorer the creator added", '--+---', `delete from match_scorers where match_id = :M and user_id = :scorer`],
+  ['match_scorers', 'remove a scorer the scorer added', '--+-+-', `delete from match_scorers where match_id = :M and user_id = :handedTo`],
+
+  ['balls', 'select', '++++++', `select * from balls where innings_id = :I`],
+  ['balls', 'record a ball', '--+-+-', `insert into balls (innings_id, over_number, ball_number, runs_scored) values (:I, 0, 2, 4)`],
+  ['balls', 'update', '------', `update balls set runs_scored = 6 where id = :B`],
+  ['balls', 'undo a ball', '--+-+-', `delete from balls where id = :B`],
+  ['balls', 'delete of a completed match', '--+--+', `delete from balls where id = :L`],
+
+  ['innings_batting_order', 'select', '++++++', `select * from innings_batting_order where innings_id = :I`],
+  ['innings_batting_order', 'insert', '--+-+-', `insert into innings_batting_order (innings_id, player_id) values (:I, :stranger)`],
+  ['innings_batting_order', 'update', '--+-+-', `update innings_batting_order set is_retired_hurt = true where id = :O`],
+  ['innings_batting_order', 'delete', '--+---', `delete from innings_batting_order where id = :O`],
+
+  ['player_badges', "select the owner's", '--+---', `select badge_key from player_badges where player_id = :owner`],
+  ['player_badges', 'award oneself', '-+++++', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'match_winner')`],
+  ['player_badges', 'award the owner', '--+---', `insert into player_badges (player_id, badge_key) values (:owner, 'match_winner')`],
+  ['player_badges', 'update', '------', `update player_badges set badge_key = 'century_maker' where player_id = :owner`],
+  ['player_badges', 'delete', '------', `delete from player_badges where player_id = :owner`],
+
+  ['storage.objects', 'read an image', '++++++', `select name from storage.objects where bucket_id = 'team-logos' and name = :T || '/logo.png'`],
+  ['storage.objects', "upload into a team's logo folder", '--++--', `insert into storage.objects (bucket_id, name) values ('team-logos', :T || '/logo.jpg')`],
+  ['storage.objects', "replace a team's logo", '--++--', `update storage.objects set metadata = '{}' where bucket_id = 'team-logos' and name = :T || '/logo.png'`],
+  ['storage.objects', 'upload a team logo without a team folder', '------', `insert into storage.objects (bucket_id, name) values ('team-logos', 'logo.jpg')`],
+  ['storage.objects', 'upload into an unknown team folder', '------', `insert into storage.objects (bucket_id, name) values ('team-logos', :newUser || '/logo.jpg')`],
+  ['storage.objects', 'upload own avatar', '-+++++', `insert into storage.objects (bucket_id, name) values ('avatars', auth.uid()::text || '/avatar.jpg')`],
+  ['storage.objects', "upload the owner's avatar", '--+---', `insert into storage.objects (bucket_id, name) values ('avatars', :owner || '/avatar.jpg')`],
+  ['storage.objects', 'upload a club logo', '--+---', `insert into storage.objects (bucket_id, name) values ('club-logos', :C || '/logo.jpg')`],
+  ['storage.objects', 'upload a ground photo', '-+++++', `insert into storage.objects (bucket_id, name) values ('ground-photos', :G || '/photo.jpg')`],
+  ['storage.objects', 'upload an association logo', '-----+', `insert into storage.objects (bucket_id, name) values ('association-logos', :A || '/logo.jpg')`],
+  ['storage.objects', 'upload an event image', '-----+', `insert into storage.objects (bucket_id, name) values ('event-images', :E || '/image.jpg')`],
+  ['storage.objects', 'upload a match photo', '-+++++', `insert into storage.objects (bucket_id, name, owner) values ('match-gallery', :M || '/1700000000000.jpg', auth.uid())`],
+  ['storage.objects', "replace the owner's match photo", '--+---', `update storage.objects set metadata = '{}' where bucket_id = 'match-gallery' and name = :M || '/1.jpg'`],
+  ['storage.objects', 'delete an image', '------', `delete from storage.objects where bucket_id = 'team-logos'`],
+];
+
+/** Replaces :name with a bound parameter holding the fixture's value. */
+function bind(sql: string, fx: Fixture): [string, unknown[]] {
+  const params: unknown[] = [];
+  const text = sql.replace(/(?<!:):([A-Za-z]\w*)/g, (_, name: string) => {
+    assert.ok(name in fx, `unknown fixture ${name}`);
+    params.push(fx[name]);
+    return `$${params.length}`;
+  });
+  return [text, params];
+}
+
+async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture> {
+  const db = backend.engine;
+  const one = async (sql: string, params: unknown[]) => (await db.query<{ id: string }>(sql, params)).rows[0].id;
+  const { owner, teamAdmin, scorer, admin, stranger } = users;
+  const [newUser, handedTo] = await Promise.all([makeUser(backend, 'new user'), makeUser(backend, 'handed to')]);
+  await db.query(`update profiles set phone_number = '+4470000001', fcm_token = 'token-1' where id = $1`, [owner.id]);
+  const T = await one(`insert into teams (name, created_by) values ('Tigers', $1) returning id`, [owner.id]);
+  const U = await one(`insert into teams (name, created_by) values ('Lions', $1) returning id`, [owner.id]);
+  await db.query(`insert into team_players (team_id, player_id, is_admin) values ($1, $2, true), ($1, $3, false), ($1, $4, false)`, [
+    T,
+    teamAdmin.id,
+    owner.id,
+    scorer.id,
+  ]);
+  const C = await one(`insert into clubs (name, created_by) values ('Academy', $1) returning id`, [owner.id]);
+  await db.query(`insert into club_teams (club_id, team_id) values ($1, $2)`, [C, T]);
+  const G = await one(`insert into grounds (name, created_by) values ('Park', $1) returning id`, [owner.id]);
+  const A = await one(`insert into associations (name, created_by) values ('League', $1) returning id`, [admin.id]);
+  const E = await one(`insert into association_events (association_id, title, event_date, created_by) values ($1, 'Trials', '2030-03-01T14:30:00', $2) returning id`, [A, admin.id]);
+  const newMatch = `insert into matches (team_a_id, team_b_id, match_type, overs_limit, status, created_by) values ($1, $2, 'T20', 20, $3, $4) returning id`;
+  const M = await one(newMatch, [T, U, 'live', owner.id]);
+  const K = await one(newMatch, [T, U, 'completed', owner.id]);
+  await db.query(`insert into match_scorers (match_id, user_id, added_by) values ($1, $2, $3), ($1, $4, $2)`, [M, scorer.id, owner.id, handedTo.id]);
+  const newInnings = `insert into innings (match_id, innings_number, batting_team_id, bowling_team_id) values ($1, 1, $2, $3) returning id`;
+  const I = await one(newInnings, [M, T, U]);
+  const J = await one(newInnings, [K, T, U]);
+  const newBall = `insert into balls (innings_id, over_number, ball_number, runs_scored, striker_id) values ($1, 0, 1, 1, $2) returning id`;
+  const B = await one(newBall, [I, owner.id]);
+  const L = await one(newBall, [J, owner.id]);
+  const O = await one(`insert into innings_batting_order (innings_id, player_id) values ($1, $2) returning id`, [I, owner.id]);
+  const X = await one(`insert into match_playing_xi (match_id, team_id, player_id) values ($1, $2, $3) returning id`, [M, T, owner.id]);
+  await db.query(`insert into player_badges (player_id, badge_key) values ($1, 'runs_500')`, [owner.id]);
+  await db.query(
+    `insert into storage.objects (bucket_id, name, owner) values ('team-logos', $1 || '/logo.png', $2), ('match-gallery', $3 || '/1.jpg', $2)`,
+    [T, owner.id, M],
+  );
+  const ids = Object.fromEntries(Object.entries(users).map(([k, u]) => [k, u.id]));
+  return { ...ids, newUser: newUser.id, handedTo: handedTo.id, T, U, C, G, A, E, M, K, I, J, B, L, O, X };
+}
+
+for (const engine of testEngines()) {
+  describe(`access to the core tables (${engine})`, () => {
+    let backend: LocalBackend;
+    let actors: Actor[];
+    let fx: Fixture;
+
+    before(async () => {
+      backend = await startTestBackend({ engine });
+      const users = await makeUsers(backend);
+      actors = actorKeys.map((k) => (k === 'anon' ? anon : users[k]));
+      fx = await makeFixture(backend, users);
+    });
+    after(() => backend?.close());
+
+    for (const [table, op, matrix, sql] of rows) {
+      test(`${table}: ${op}`, async () => {
+        const [text, params] = bind(sql, fx);
+        let got = '';
+        for (const [i, actor] of actors.entries()) {
+          if (matrix[i] === '.') {
+            got += '.';
+            continue;
+          }
+          got += (await outcome(asUser(backend, actor, { rollback: true })(text, params))) === 'allowed' ? '+' : '-';
+        }
+        assert.equal(got, matrix, `${actorKeys.join(' ')}: expected ${matrix}, got ${got}`);
+      });
+    }
+
+    test('a guest added by a player gets a generated id and no rights', async () => {
+      const r = await asUser(backend, actors[1], { rollback: true })(
+        `insert into profiles (username, full_name, is_guest) values ('guest_9', 'Sam', true) returning id, is_admin, reward_points`,
+      );
+      assert.match(String(r.rows[0].id), /^[0-9a-f-]{36}$/);
+      assert.deepEqual([r.rows[0].is_admin, r.rows[0].reward_points], [false, 0]);
+    });
+
+    test('the lookup by number prefers the registered player over guests and hides the number', async () => {
+      const db = backend.engine;
+      const number = `+44${randomUUID().slice(0, 8)}`;
+      const user = await makeUser(backend, 'registered');
+      await db.query(`insert into profiles (username, is_guest, phone_number) values ('guest_a', true, $1)`, [number]);
+      await db.query(`update profiles set phone_number = $1 where id = $2`, [number, user.id]);
+      await db.query(`insert into profiles (username, is_guest, phone_number) values ('guest_b', true, $1)`, [number]);
+      const r = await asUser(backend, actors[1])(`select * from find_profile_by_phone($1)`, [number]);
+      assert.equal(r.rows.length, 1);
+      assert.equal(r.rows[0].id, user.id);
+      assert.ok(!('phone_number' in r.rows[0]));
+      const none = await asUser(backend, actors[1])(`select * from find_profile_by_phone($1)`, ['+0000']);
+      assert.deepEqual(none.rows, []);
+    });
+  });
+}
