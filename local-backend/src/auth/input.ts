@@ -1,0 +1,50 @@
+import type { BackendRequest } from '../http/types.ts';
+import { AuthError, validationFailed } from './errors.ts';
+
+export type Body = Record<string, unknown>;
+
+/** The request's JSON object; an empty body counts as {}. */
+export async function readJson(req: BackendRequest): Promise<Body> {
+  const raw = await req.body();
+  if (raw.length === 0) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new AuthError(400, 'bad_json', 'Request body must be a JSON object');
+  }
+  return value as Body;
+}
+
+/** A text field that may be absent (undefined or null) but is a string when present. */
+export function optionalString(body: Body, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw validationFailed(`${key} must be a string`);
+  return v;
+}
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+
+/** Addresses are kept trimmed and in lower case, so look-ups ignore case. */
+export function normaliseEmail(raw: unknown, missingMessage: string): string {
+  if (raw === undefined || raw === null || raw === '') throw validationFailed(missingMessage);
+  if (typeof raw !== 'string') throw validationFailed('Unable to validate email address: invalid format');
+  const email = raw.trim().toLowerCase();
+  if (!email) throw validationFailed(missingMessage);
+  if (email.length > 255 || !EMAIL.test(email)) throw validationFailed('Unable to validate email address: invalid format');
+  return email;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuid(v: unknown): v is string {
+  return typeof v === 'string' && UUID.test(v);
+}
