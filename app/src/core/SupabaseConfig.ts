@@ -1,0 +1,44 @@
+// Creates the one backend client of the process and binds the `supabase` accessor to it.
+import { createClient } from '@supabase/supabase-js';
+import { sessionStore } from '../platform/secure-store';
+import { sessionStorageKey } from './sessionStorageKey.ts';
+import { bindSupabaseClient } from './supabase.ts';
+
+// Build-time settings; Expo inlines EXPO_PUBLIC_* into the bundle. The key has no default:
+// `npm start` passes the local backend's.
+const projectUrl = process.env.EXPO_PUBLIC_SUPABASE_URL || 'http://127.0.0.1:54321';
+const publishableKey = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY || '';
+
+let initializing: Promise<void> | null = null;
+
+export class SupabaseConfig {
+  private constructor() {}
+
+  /**
+   * Once per process; a later call returns the first call's outcome. A failed first call may be
+   * tried again. The stored session is restored by the client as soon as anything asks for it;
+   * a due refresh runs in the background.
+   */
+  static initialize(): Promise<void> {
+    initializing ??= SupabaseConfig.create().catch((e: unknown) => {
+      initializing = null;
+      throw e;
+    });
+    return initializing;
+  }
+
+  private static async create(): Promise<void> {
+    if (!publishableKey) throw new Error('EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY is not set');
+    const client = createClient(projectUrl, publishableKey, {
+      auth: {
+        flowType: 'pkce',
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: true,
+        storage: sessionStore,
+        storageKey: sessionStorageKey(projectUrl),
+      },
+    });
+    bindSupabaseClient(client);
+  }
+}

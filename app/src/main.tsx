@@ -1,0 +1,32 @@
+// The root view: theme, locale and the one navigator. Start-up work (backend, settings, push,
+// links) belongs to the splash screen, not here.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appLocale } from './core/locale.ts';
+import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
+import { SplashScreen } from './features/splash/SplashScreen.tsx';
+import { appTheme, navigationTheme } from './theme.ts';
+
+export const appTitle = 'Stumpline App';
+
+registerTranslation(appLocale, en);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const documentTitle = { formatter: () => appTitle };
+
+export function StumplineApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
