@@ -20,7 +20,8 @@ export function startTestBackend(opts: BackendOptions & { engine?: TestEngine } 
   if (engine === 'postgres' && !databaseUrl) throw new Error('DATABASE_URL is not set');
   opts = rest;
   return startLocalBackend({
-    memory: !databaseUrl,
+    // A temporary data folder on both engines: suites run side by side and must not share one.
+    memory: true,
     databaseUrl,
     freshDatabase: !!databaseUrl,
     log: () => {},

@@ -16,9 +16,8 @@ end $$;
 set search_path = "$user", public, extensions;
 
 grant usage on schema public to anon, authenticated, service_role;
-grant all on all tables in schema public to anon, authenticated, service_role;
-grant all on all sequences in schema public to anon, authenticated, service_role;
-grant all on all routines in schema public to anon, authenticated, service_role;
+-- Objects get these grants when they are made (default privileges), never again at a later start:
+-- re-granting on every start would undo the column privileges and revokes of the migrations.
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant all on routines to anon, authenticated, service_role;
