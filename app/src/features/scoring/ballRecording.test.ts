@@ -13,7 +13,11 @@ test('each kind of delivery is written with its legality and ball number', () =>
     ['no-ball', { runs: 4, extraType: 'no_ball', extraRuns: 1 }, { legal: false, ballNumber: 2, currentBall: 2 }],
     ['byes', { runs: 0, extraType: 'bye', extraRuns: 2 }, { legal: true, ballNumber: 3, currentBall: 3 }],
     ['leg byes', { runs: 0, extraType: 'leg_bye', extraRuns: 1 }, { legal: true, ballNumber: 3, currentBall: 3 }],
-    ['wicket', { runs: 0, isWicket: true, wicketType: 'bowled', dismissedPlayerId: 'A' }, { legal: true, ballNumber: 3, currentBall: 3 }],
+    [
+      'wicket',
+      { runs: 0, isWicket: true, wicketType: 'bowled', dismissedPlayerId: 'A' },
+      { legal: true, ballNumber: 3, currentBall: 3 },
+    ],
   ];
   for (const [name, d, want] of cases) {
     const plan = planDelivery(freshInnings({ id: 'i1', current_over: 4, current_ball: 2, total_runs: 30 }), d);
@@ -27,15 +31,18 @@ test('each kind of delivery is written with its legality and ball number', () =>
 });
 
 test('the ball row carries the players as read and everything the scorer entered', () => {
-  const plan = planDelivery(freshInnings({ id: 'i1', current_striker_id: 'S', current_non_striker_id: 'N', current_bowler_id: 'W' }), {
-    runs: 1,
-    isWicket: true,
-    wicketType: 'run_out',
-    dismissedPlayerId: 'N',
-    fielderId: 'F',
-    shotAngle: 45.5,
-    shotDistance: 0.7,
-  });
+  const plan = planDelivery(
+    freshInnings({ id: 'i1', current_striker_id: 'S', current_non_striker_id: 'N', current_bowler_id: 'W' }),
+    {
+      runs: 1,
+      isWicket: true,
+      wicketType: 'run_out',
+      dismissedPlayerId: 'N',
+      fielderId: 'F',
+      shotAngle: 45.5,
+      shotDistance: 0.7,
+    },
+  );
   assert.deepEqual(plan.ball, {
     innings_id: 'i1',
     over_number: 0,
@@ -155,7 +162,9 @@ test('undo puts back the eight running columns as they were before the ball', ()
     { runs: 3 },
     { runs: 2 },
   ];
-  const play = new PlayedInnings(freshInnings({ current_over: 0, current_ball: 0, total_runs: 0, total_wickets: 0, total_overs: 0 }));
+  const play = new PlayedInnings(
+    freshInnings({ current_over: 0, current_ball: 0, total_runs: 0, total_wickets: 0, total_overs: 0 }),
+  );
   const before: InningsRunningState[] = [];
   for (const d of deliveries) {
     before.push(running(play.innings));
@@ -181,6 +190,24 @@ test('undo of an over-ending ball goes back to ball 5 of that over and its bowle
 });
 
 function running(i: InningsRunningState): InningsRunningState {
-  const { total_runs, total_wickets, total_overs, current_over, current_ball, current_striker_id, current_non_striker_id, current_bowler_id } = i;
-  return { total_runs, total_wickets, total_overs, current_over, current_ball, current_striker_id, current_non_striker_id, current_bowler_id };
+  const {
+    total_runs,
+    total_wickets,
+    total_overs,
+    current_over,
+    current_ball,
+    current_striker_id,
+    current_non_striker_id,
+    current_bowler_id,
+  } = i;
+  return {
+    total_runs,
+    total_wickets,
+    total_overs,
+    current_over,
+    current_ball,
+    current_striker_id,
+    current_non_striker_id,
+    current_bowler_id,
+  };
 }

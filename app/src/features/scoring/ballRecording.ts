@@ -25,7 +25,13 @@ export type NewBallRow = Omit<BallRow, 'id' | 'sequence_num' | 'created_at'>;
 
 export type InningsAdvance = Pick<
   InningsRunningState,
-  'total_runs' | 'total_wickets' | 'total_overs' | 'current_over' | 'current_ball' | 'current_striker_id' | 'current_non_striker_id'
+  | 'total_runs'
+  | 'total_wickets'
+  | 'total_overs'
+  | 'current_over'
+  | 'current_ball'
+  | 'current_striker_id'
+  | 'current_non_striker_id'
 >;
 
 export interface DeliveryPlan {

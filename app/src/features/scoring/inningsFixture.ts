@@ -74,7 +74,9 @@ export class PlayedInnings {
 export function generatedInnings(ballCount: number, seed = 1): PlayedInnings {
   let state = seed;
   const next = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const play = new PlayedInnings(freshInnings({ current_striker_id: 'P1', current_non_striker_id: 'P2', current_bowler_id: 'B1' }));
+  const play = new PlayedInnings(
+    freshInnings({ current_striker_id: 'P1', current_non_striker_id: 'P2', current_bowler_id: 'B1' }),
+  );
   let batters = 2;
   while (play.balls.length < ballCount) {
     const r = next();
@@ -91,7 +93,12 @@ export function generatedInnings(ballCount: number, seed = 1): PlayedInnings {
         dismissedPlayerId: play.innings.current_striker_id,
         fielderId: runOut || next() < 0.5 ? `F${1 + Math.floor(next() * 11)}` : null,
       };
-    } else d = { runs: [0, 0, 0, 1, 1, 2, 3, 4, 6][Math.floor(next() * 9)], shotAngle: next() * 360, shotDistance: 0.05 + next() * 0.95 };
+    } else
+      d = {
+        runs: [0, 0, 0, 1, 1, 2, 3, 4, 6][Math.floor(next() * 9)],
+        shotAngle: next() * 360,
+        shotDistance: 0.05 + next() * 0.95,
+      };
     const dismissed = d.isWicket ? d.dismissedPlayerId : null;
     const { overCompleted } = play.bowl(d);
     if (dismissed) {

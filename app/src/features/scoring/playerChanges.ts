@@ -42,7 +42,9 @@ export function openers(inningsId: string, strikerId: string, nonStrikerId: stri
 export function newBatsman(inningsId: string, striker: boolean, playerId: string, existing: OrderRow): PlayerChange {
   return {
     inningsUpdate: slotUpdate(striker, playerId),
-    battingOrder: [existing ? { op: 'update', id: existing.id, values: { is_retired_hurt: false } } : insertRow(inningsId, playerId)],
+    battingOrder: [
+      existing ? { op: 'update', id: existing.id, values: { is_retired_hurt: false } } : insertRow(inningsId, playerId),
+    ],
   };
 }
 

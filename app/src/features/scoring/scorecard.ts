@@ -73,7 +73,10 @@ export function positionNumber(position: unknown): number {
   return Number(text);
 }
 
-export function dismissalText(ball: Pick<BallRow, 'wicket_type' | 'bowler_id' | 'fielder_id'>, names: ReadonlyMap<string, string>): string {
+export function dismissalText(
+  ball: Pick<BallRow, 'wicket_type' | 'bowler_id' | 'fielder_id'>,
+  names: ReadonlyMap<string, string>,
+): string {
   const bowler = nameIn(names, ball.bowler_id);
   const fielder = ball.fielder_id != null ? nameIn(names, ball.fielder_id) : null;
   switch (ball.wicket_type) {

@@ -33,12 +33,18 @@ export interface OverSummary {
 type FigureBall = Pick<BallRow, 'runs_scored' | 'extra_runs' | 'extra_type' | 'is_legal_ball' | 'is_wicket' | 'wicket_type'>;
 
 /** The deliveries of one over, the latest first. */
-export function currentOverBalls<B extends Pick<BallRow, 'over_number' | 'sequence_num'>>(balls: readonly B[], overNumber: number): B[] {
+export function currentOverBalls<B extends Pick<BallRow, 'over_number' | 'sequence_num'>>(
+  balls: readonly B[],
+  overNumber: number,
+): B[] {
   return balls.filter((b) => b.over_number === overNumber).sort((a, b) => b.sequence_num - a.sequence_num);
 }
 
 /** Wides and no-balls are not balls faced; a no-ball hit for four is still a four. */
-export function batsmanStats(balls: readonly Pick<BallRow, 'striker_id' | 'runs_scored' | 'is_legal_ball'>[], playerId: string): BatsmanStats {
+export function batsmanStats(
+  balls: readonly Pick<BallRow, 'striker_id' | 'runs_scored' | 'is_legal_ball'>[],
+  playerId: string,
+): BatsmanStats {
   const s: BatsmanStats = { runs: 0, balls: 0, fours: 0, sixes: 0 };
   for (const b of balls) {
     if (b.striker_id !== playerId) continue;
@@ -67,7 +73,9 @@ export function bowlerStats(balls: readonly (FigureBall & Pick<BallRow, 'bowler_
  * Every bowler's figures, in the order they first bowled. A maiden is an over of the bowler's that
  * has cost nothing so far, byes and leg byes included; the over in progress counts as well.
  */
-export function bowlerFigures(balls: readonly (FigureBall & Pick<BallRow, 'bowler_id' | 'over_number'>)[]): Map<string, BowlerFigures> {
+export function bowlerFigures(
+  balls: readonly (FigureBall & Pick<BallRow, 'bowler_id' | 'over_number'>)[],
+): Map<string, BowlerFigures> {
   const figures = new Map<string, BowlerFigures>();
   const overRuns = new Map<string, Map<number, number>>();
   for (const b of balls) {
@@ -112,7 +120,9 @@ export function dismissedPlayerIds(balls: readonly Pick<BallRow, 'is_wicket' | '
 }
 
 /** Runs and wickets (run outs included) per over that has a delivery, the first over numbered 1. */
-export function overByOverRuns(balls: readonly Pick<BallRow, 'over_number' | 'runs_scored' | 'extra_runs' | 'is_wicket'>[]): OverSummary[] {
+export function overByOverRuns(
+  balls: readonly Pick<BallRow, 'over_number' | 'runs_scored' | 'extra_runs' | 'is_wicket'>[],
+): OverSummary[] {
   const byOver = new Map<number, OverSummary>();
   for (const b of balls) {
     let s = byOver.get(b.over_number);
