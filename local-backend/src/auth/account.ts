@@ -9,9 +9,11 @@ import { USER_COLUMNS, userObject, type UserRow } from './users.ts';
 async function currentSession(ctx: BackendContext, req: BackendRequest): Promise<{ user: UserRow; sessionId: string }> {
   const r = await ctx.resolveCaller(req.headers);
   if (!r.ok) throw callerRefused(r);
-  if (r.caller.role !== 'authenticated') throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  if (r.caller.role !== 'authenticated')
+    throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   const sessionId = r.caller.claims.session_id;
-  if (!isUuid(sessionId) || !isUuid(r.caller.userId)) throw new AuthError(403, 'bad_jwt', 'invalid JWT: missing sub or session_id claim');
+  if (!isUuid(sessionId) || !isUuid(r.caller.userId))
+    throw new AuthError(403, 'bad_jwt', 'invalid JWT: missing sub or session_id claim');
   const found = await ctx.engine.query<UserRow>(
     `select ${USER_COLUMNS} from auth.users
       where deleted_at is null and id = $2 and id = (select user_id from auth.sessions where id = $1)`,
@@ -67,6 +69,10 @@ export async function logout(ctx: BackendContext, req: BackendRequest): Promise<
   if (!logoutScopes.includes(scope)) throw validationFailed('Unsupported logout scope; use global, local or others');
   const { user, sessionId } = await currentSession(ctx, req);
   if (scope === 'global') await ctx.engine.query('delete from auth.sessions where user_id = $1', [user.id]);
-  else await ctx.engine.query(`delete from auth.sessions where user_id = $1 and id ${scope === 'local' ? '=' : '<>'} $2`, [user.id, sessionId]);
+  else
+    await ctx.engine.query(`delete from auth.sessions where user_id = $1 and id ${scope === 'local' ? '=' : '<>'} $2`, [
+      user.id,
+      sessionId,
+    ]);
   return { status: 204 };
 }

@@ -13,7 +13,9 @@ export async function adminUser(ctx: BackendContext, req: BackendRequest, id: st
   if (r.caller.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
   if (!isUuid(id)) throw notFound();
   if (req.method === 'GET') {
-    const found = await ctx.engine.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1 and deleted_at is null`, [id]);
+    const found = await ctx.engine.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1 and deleted_at is null`, [
+      id,
+    ]);
     if (!found.rows[0]) throw notFound();
     return json(200, userObject(found.rows[0]));
   }

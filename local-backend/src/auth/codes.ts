@@ -50,7 +50,12 @@ export async function issueCode(
  * Returns the flow the code belonged to (now finished another way), or null when refused; the caller
  * commits either way so that the count sticks.
  */
-export async function useCode(q: Queryable, userId: string, type: CodeType, code: string): Promise<{ flowStateId: string | null } | null> {
+export async function useCode(
+  q: Queryable,
+  userId: string,
+  type: CodeType,
+  code: string,
+): Promise<{ flowStateId: string | null } | null> {
   const r = await q.query<{ id: string; code_hash: string; attempts: number; live: boolean; flow_state_id: string | null }>(
     `select id, code_hash, attempts, expires_at > now() as live, flow_state_id
        from auth.one_time_tokens where user_id = $1 and token_type = $2 for update`,

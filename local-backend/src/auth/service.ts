@@ -1,4 +1,11 @@
-import { BodyTooLargeError, json, type BackendContext, type BackendRequest, type BackendResponse, type Service } from '../http/types.ts';
+import {
+  BodyTooLargeError,
+  json,
+  type BackendContext,
+  type BackendRequest,
+  type BackendResponse,
+  type Service,
+} from '../http/types.ts';
 import { getUser, logout, updateUser } from './account.ts';
 import { adminUser } from './admin.ts';
 import { AuthError, callerRefused } from './errors.ts';

@@ -50,7 +50,10 @@ export async function rotateRefreshToken(q: Queryable, token: string): Promise<R
   if (!u.rows[0]) return { kind: 'not_found' };
   await q.query('update auth.refresh_tokens set revoked = true where id = $1', [t.id]);
   await q.query('update auth.sessions set refreshed_at = now() where id = $1', [t.session_id]);
-  return { kind: 'rotated', session: { user: u.rows[0], sessionId: t.session_id, refreshToken: await addRefreshToken(q, t.session_id, t.id) } };
+  return {
+    kind: 'rotated',
+    session: { user: u.rows[0], sessionId: t.session_id, refreshToken: await addRefreshToken(q, t.session_id, t.id) },
+  };
 }
 
 /** The session object the client saves. */

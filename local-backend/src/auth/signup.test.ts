@@ -38,11 +38,15 @@ for (const engine of testEngines()) {
       assert.equal(data.user?.email, email);
       assert.deepEqual(data.user?.user_metadata, { username: 'ann', full_name: 'Ann A' });
       assert.ok(data.user?.email_confirmed_at);
-      const row = await b.engine.query('select u.raw_user_meta_data, p.username from auth.users u join probe_profiles p using (id) where u.id = $1', [
-        data.user!.id,
-      ]);
+      const row = await b.engine.query(
+        'select u.raw_user_meta_data, p.username from auth.users u join probe_profiles p using (id) where u.id = $1',
+        [data.user!.id],
+      );
       assert.deepEqual(row.rows, [{ raw_user_meta_data: { username: 'ann', full_name: 'Ann A' }, username: 'ann' }]);
-      const hash = await b.engine.query<{ encrypted_password: string }>('select encrypted_password from auth.users where id = $1', [data.user!.id]);
+      const hash = await b.engine.query<{ encrypted_password: string }>(
+        'select encrypted_password from auth.users where id = $1',
+        [data.user!.id],
+      );
       assert.match(hash.rows[0].encrypted_password, /^\$2[aby]\$\d\d\$/);
       assert.equal((await client.auth.getUser()).data.user?.id, data.user!.id);
     });
@@ -50,7 +54,10 @@ for (const engine of testEngines()) {
     test('a failing trigger answers 500 "Database error saving new user" and leaves nothing', async () => {
       const email = freshEmail();
       const r = await call(b, 'POST', '/signup', { email, password: 'secret1', data: { username: 'boom' } });
-      assert.deepEqual([r.status, r.version, r.body], [500, '2024-01-01', { code: 'unexpected_failure', message: 'Database error saving new user' }]);
+      assert.deepEqual(
+        [r.status, r.version, r.body],
+        [500, '2024-01-01', { code: 'unexpected_failure', message: 'Database error saving new user' }],
+      );
       const left = await b.engine.query(
         "select (select count(*) from auth.users where email = $1) users, (select count(*) from probe_profiles where username = 'boom') profiles",
         [email],
@@ -69,13 +76,22 @@ for (const engine of testEngines()) {
         ['no address', { password: 'secret1' }, 400, 'validation_failed'],
         ['malformed address', { email: 'ann@', password: 'secret1' }, 400, 'validation_failed'],
         ['metadata not an object', { email: freshEmail(), password: 'secret1', data: ['x'] }, 400, 'validation_failed'],
-        ['challenge without method', { email: freshEmail(), password: 'secret1', code_challenge: 'a'.repeat(43) }, 400, 'validation_failed'],
+        [
+          'challenge without method',
+          { email: freshEmail(), password: 'secret1', code_challenge: 'a'.repeat(43) },
+          400,
+          'validation_failed',
+        ],
         ['broken JSON', '{"email":', 400, 'bad_json'],
         ['JSON that is not an object', '"ann"', 400, 'bad_json'],
       ];
       for (const [name, body, status, code] of cases) {
         const r = await call(b, 'POST', '/signup', body);
-        assert.deepEqual([r.status, r.version, r.body?.code, typeof r.body?.message], [status, '2024-01-01', code, 'string'], name);
+        assert.deepEqual(
+          [r.status, r.version, r.body?.code, typeof r.body?.message],
+          [status, '2024-01-01', code, 'string'],
+          name,
+        );
       }
       const { client } = clientWithStorage(b);
       const { error } = await client.auth.signUp({ email: taken, password: 'secret1' });
@@ -105,7 +121,10 @@ for (const engine of testEngines()) {
       assert.ok(storage.get(VERIFIER_KEY));
 
       const early = await client.auth.signInWithPassword({ email, password: 'secret1' });
-      assert.deepEqual([early.error?.status, early.error?.code, early.error?.message], [400, 'email_not_confirmed', 'Email not confirmed']);
+      assert.deepEqual(
+        [early.error?.status, early.error?.code, early.error?.message],
+        [400, 'email_not_confirmed', 'Email not confirmed'],
+      );
 
       const back = await openLink(lastMail(b, email).text);
       assert.equal(back.origin, b.url);
@@ -127,7 +146,10 @@ for (const engine of testEngines()) {
       await client.auth.signUp({ email, password: 'secret1' });
       const verifier = storage.get(VERIFIER_KEY)!;
       const code = (await openLink(lastMail(b, email).text)).searchParams.get('code')!;
-      const wrong = await call(b, 'POST', '/token?grant_type=pkce', { auth_code: code, code_verifier: `${JSON.parse(verifier)}0` });
+      const wrong = await call(b, 'POST', '/token?grant_type=pkce', {
+        auth_code: code,
+        code_verifier: `${JSON.parse(verifier)}0`,
+      });
       assert.deepEqual([wrong.status, wrong.version, wrong.body?.code], [400, '2024-01-01', 'bad_code_verifier']);
       const right = await call(b, 'POST', '/token?grant_type=pkce', { auth_code: code, code_verifier: JSON.parse(verifier) });
       assert.equal(right.status, 200);

@@ -40,7 +40,12 @@ export async function call(
 ): Promise<Answer> {
   const r = await fetch(`${b.url}/auth/v1${path}`, {
     method,
-    headers: { apikey: b.publishableKey, authorization: `Bearer ${b.publishableKey}`, 'content-type': 'application/json', ...headers },
+    headers: {
+      apikey: b.publishableKey,
+      authorization: `Bearer ${b.publishableKey}`,
+      'content-type': 'application/json',
+      ...headers,
+    },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await r.text();

@@ -27,7 +27,8 @@ async function refreshGrant(ctx: BackendContext, body: Body): Promise<IssuedSess
   if (typeof token !== 'string' || !token) throw validationFailed('refresh_token is required');
   const r = await ctx.engine.transaction((tx) => rotateRefreshToken(tx, token));
   if (r.kind === 'reused') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-  if (r.kind === 'not_found') throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (r.kind === 'not_found')
+    throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   return r.session;
 }
 

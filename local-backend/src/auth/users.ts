@@ -41,7 +41,10 @@ export function userObject(r: UserRow) {
   };
 }
 
-export async function userByEmail(q: Queryable, email: string): Promise<(UserRow & { encrypted_password: string | null }) | undefined> {
+export async function userByEmail(
+  q: Queryable,
+  email: string,
+): Promise<(UserRow & { encrypted_password: string | null }) | undefined> {
   const r = await q.query<UserRow & { encrypted_password: string | null }>(
     `select ${USER_COLUMNS}, encrypted_password from auth.users where email = $1 and deleted_at is null`,
     [email],

@@ -1,0 +1,102 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { LocalBackend } from '../backend.ts';
+import { startTestBackend, testEngines } from '../testing.ts';
+import { call, clientWithStorage, freshEmail } from './testkit.ts';
+
+for (const engine of testEngines()) {
+  describe(`${engine}: token grants`, () => {
+    let b: LocalBackend;
+    let email: string;
+    before(async () => {
+      b = await startTestBackend({ engine, migrationsDir: null, seedFile: null });
+      email = freshEmail();
+      assert.equal((await call(b, 'POST', '/signup', { email, password: 'secret1', data: { username: 'dee' } })).status, 200);
+    });
+    after(() => b.close());
+
+    test('signs in with the password, whatever the case of the address', async () => {
+      const { client } = clientWithStorage(b);
+      const { data, error } = await client.auth.signInWithPassword({ email: email.toUpperCase(), password: 'secret1' });
+      assert.equal(error, null);
+      assert.equal(data.user?.email, email);
+      assert.deepEqual(data.user?.user_metadata, { username: 'dee' });
+      const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString());
+      assert.deepEqual(
+        [claims.sub, claims.role, claims.aud, claims.email, typeof claims.session_id, claims.exp - claims.iat],
+        [data.user!.id, 'authenticated', 'authenticated', email, 'string', 3600],
+      );
+    });
+
+    test('wrong credentials are one error, as the client shows it', async () => {
+      const cases: [string, string, string][] = [
+        ['wrong password', email, 'secret2'],
+        ['unknown address', freshEmail(), 'secret1'],
+        ['empty password', email, ''],
+        ['the password with more after bcrypt’s 72 bytes', email, `secret1${'x'.repeat(80)}`],
+      ];
+      for (const [name, address, password] of cases) {
+        const { client } = clientWithStorage(b);
+        const { data, error } = await client.auth.signInWithPassword({ email: address, password });
+        assert.equal(data.session, null, name);
+        assert.deepEqual(
+          [error?.name, error?.status, error?.code, error?.message],
+          ['AuthApiError', 400, 'invalid_credentials', 'Invalid login credentials'],
+          name,
+        );
+      }
+    });
+
+    test('a refresh rotates the token; the rotated one coming back ends the whole session', async () => {
+      const { client } = clientWithStorage(b);
+      const first = (await client.auth.signInWithPassword({ email, password: 'secret1' })).data.session!;
+      const { data, error } = await client.auth.refreshSession();
+      assert.equal(error, null);
+      const second = data.session!;
+      assert.notEqual(second.refresh_token, first.refresh_token);
+      assert.equal(second.user.id, first.user.id);
+
+      const reused = await call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: first.refresh_token });
+      assert.deepEqual(
+        [reused.status, reused.version, reused.body],
+        [400, '2024-01-01', { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' }],
+      );
+      const after = await call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: second.refresh_token });
+      assert.deepEqual([after.status, after.body?.code], [400, 'refresh_token_not_found']);
+      const me = await call(b, 'GET', '/user', undefined, { authorization: `Bearer ${second.access_token}` });
+      assert.deepEqual([me.status, me.body?.code], [403, 'session_not_found']);
+    });
+
+    test('other sessions of the user survive a leaked family', async () => {
+      const one = clientWithStorage(b).client;
+      const two = clientWithStorage(b).client;
+      const s1 = (await one.auth.signInWithPassword({ email, password: 'secret1' })).data.session!;
+      await two.auth.signInWithPassword({ email, password: 'secret1' });
+      await one.auth.refreshSession();
+      await call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: s1.refresh_token });
+      assert.equal((await two.auth.refreshSession()).error, null);
+    });
+
+    test('refusals of the grants', async () => {
+      const cases: [string, string, unknown, number, string][] = [
+        ['unknown refresh token', 'refresh_token', { refresh_token: 'nope' }, 400, 'refresh_token_not_found'],
+        ['no refresh token', 'refresh_token', {}, 400, 'validation_failed'],
+        ['no address', 'password', { password: 'secret1' }, 400, 'validation_failed'],
+        ['unknown auth code', 'pkce', { auth_code: 'nope', code_verifier: 'a'.repeat(56) }, 404, 'flow_state_not_found'],
+        ['no verifier', 'pkce', { auth_code: 'nope' }, 400, 'validation_failed'],
+        ['unknown grant', 'magic', {}, 400, 'validation_failed'],
+        ['prototype key as grant', 'constructor', {}, 400, 'validation_failed'],
+      ];
+      for (const [name, grant, body, status, code] of cases) {
+        const r = await call(b, 'POST', `/token?grant_type=${grant}`, body);
+        assert.deepEqual([r.status, r.version, r.body?.code], [status, '2024-01-01', code], name);
+      }
+      const { client } = clientWithStorage(b);
+      const { error } = await client.auth.refreshSession({ refresh_token: 'nope' });
+      assert.deepEqual(
+        [error?.status, error?.code, error?.message],
+        [400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'],
+      );
+    });
+  });
+}
