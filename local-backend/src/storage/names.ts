@@ -1,0 +1,32 @@
+/**
+ * An object name from the URL, decoded once. Names that could mean a different place once they are
+ * treated as a path (dot-dot or empty segments, a leading slash, backslashes) and control characters
+ * are refused with null.
+ */
+export function objectName(encoded: string): string | null {
+  let name: string;
+  try {
+    name = decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+  // eslint-disable-next-line no-control-regex
+  if (name.includes('\\') || /[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
+  if (name.split('/').some((s) => s === '' || s === '..')) return null;
+  return name;
+}
+
+/** The parts of the mime type a bucket's allowed list is compared with: "image/png; x=y" → "image/png". */
+function baseType(mime: string): string {
+  return mime.split(';')[0].trim().toLowerCase();
+}
+
+/** Whether a bucket's allowed_mime_types (exact types or "type/*") admit mime; no list admits all. */
+export function mimeAllowed(allowed: string[] | null, mime: string): boolean {
+  if (!allowed || allowed.length === 0) return true;
+  const t = baseType(mime);
+  return allowed.some((a) => {
+    const x = baseType(a);
+    return x === t || (x.endsWith('/*') && t.startsWith(x.slice(0, -1)));
+  });
+}
