@@ -28,6 +28,8 @@ export const STORAGE_TEST_SQL = `
 export interface StorageFixture {
   backend: LocalBackend;
   storageDir: string;
+  /** The secret access tokens are signed with. */
+  jwtSecret: string;
   /** A client signed in as a new user (by token), with that user's id and token. */
   user(): Promise<{ client: SupabaseClient; id: string; token: string }>;
   anon(): SupabaseClient;
@@ -61,6 +63,7 @@ export async function startStorageFixture(engine: TestEngine, opts: BackendOptio
   return {
     backend,
     storageDir,
+    jwtSecret,
     async user() {
       const id = randomUUID();
       const { token } = await signAccessToken(jwtSecret, { sub: id, email: `${id}@example.test`, session_id: randomUUID() });
