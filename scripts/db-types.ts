@@ -44,7 +44,24 @@ const scalar: Record<string, string> = {
   void: 'undefined',
   record: 'Json',
 };
-const stringTypes = new Set(['text', 'varchar', 'bpchar', 'char', 'name', 'uuid', 'date', 'time', 'timetz', 'timestamp', 'timestamptz', 'interval', 'bytea', 'inet', 'cidr', 'citext']);
+const stringTypes = new Set([
+  'text',
+  'varchar',
+  'bpchar',
+  'char',
+  'name',
+  'uuid',
+  'date',
+  'time',
+  'timetz',
+  'timestamp',
+  'timestamptz',
+  'interval',
+  'bytea',
+  'inet',
+  'cidr',
+  'citext',
+]);
 
 const q = (s: string) => `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 const key = (s: string) => (/^[A-Za-z_$][\w$]*$/.test(s) ? s : q(s));
@@ -88,7 +105,14 @@ export async function generateDatabaseTypes(db: Queryable): Promise<string> {
     )
   ).rows;
   const foreignKeys = (
-    await db.query<{ name: string; relation: string; columns: string[]; target: string; targetColumns: string[]; oneToOne: boolean }>(
+    await db.query<{
+      name: string;
+      relation: string;
+      columns: string[];
+      target: string;
+      targetColumns: string[];
+      oneToOne: boolean;
+    }>(
       `select k.conname as name, c.relname as relation, t.relname as target,
               array(select a.attname from unnest(k.conkey) with ordinality u(n, i)
                       join pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i) as columns,
@@ -103,7 +127,15 @@ export async function generateDatabaseTypes(db: Queryable): Promise<string> {
     )
   ).rows;
   const functions = (
-    await db.query<{ name: string; argTypes: number[]; argNames: string[] | null; argModes: string[] | null; defaults: number; returns: number; setof: boolean }>(
+    await db.query<{
+      name: string;
+      argTypes: number[];
+      argNames: string[] | null;
+      argModes: string[] | null;
+      defaults: number;
+      returns: number;
+      setof: boolean;
+    }>(
       `select p.proname as name, coalesce(p.proallargtypes, p.proargtypes::oid[])::int[] as "argTypes",
               p.proargnames as "argNames", p.proargmodes::text[] as "argModes", p.pronargdefaults::int as defaults,
               p.prorettype::int as returns, p.proretset as setof
@@ -193,12 +225,16 @@ export async function generateDatabaseTypes(db: Queryable): Promise<string> {
     for (const [name, overloads] of byName) {
       const variants = overloads.map((f) => {
         const modes = f.argModes ?? f.argTypes.map(() => 'i');
-        const inputs = f.argTypes.map((t, i) => ({ t, name: f.argNames?.[i] ?? '', mode: modes[i] })).filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
+        const inputs = f.argTypes
+          .map((t, i) => ({ t, name: f.argNames?.[i] ?? '', mode: modes[i] }))
+          .filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
         const firstDefault = inputs.length - f.defaults;
         const args = inputs.length
           ? `{ ${inputs.map((a, i) => `${key(a.name)}${i >= firstDefault ? '?' : ''}: ${tsType(a.t)}`).join('; ')} }`
           : 'never';
-        const tableCols = f.argTypes.map((t, i) => ({ t, name: f.argNames?.[i] ?? '', mode: modes[i] })).filter((a) => a.mode === 't' || a.mode === 'o');
+        const tableCols = f.argTypes
+          .map((t, i) => ({ t, name: f.argNames?.[i] ?? '', mode: modes[i] }))
+          .filter((a) => a.mode === 't' || a.mode === 'o');
         const rt = types.get(f.returns);
         let returns: string;
         let setofTo: string | null = null;
@@ -245,7 +281,13 @@ export async function generateDatabaseTypes(db: Queryable): Promise<string> {
   else {
     line(2, 'CompositeTypes: {');
     for (const t of composites)
-      line(3, `${key(t.name)}: { ${compositeColumns.filter((c) => c.type === t.name).map((c) => `${key(c.name)}: ${tsType(c.oid)} | null`).join('; ')} };`);
+      line(
+        3,
+        `${key(t.name)}: { ${compositeColumns
+          .filter((c) => c.type === t.name)
+          .map((c) => `${key(c.name)}: ${tsType(c.oid)} | null`)
+          .join('; ')} };`,
+      );
     line(2, '};');
   }
   out.push(

@@ -20,6 +20,7 @@ interface Fixture {
 
 type Row = [table: string, op: string, matrix: string, sql: string];
 
+// prettier-ignore
 const rows: Row[] = [
   // profiles: public columns for all, private columns for nobody but through the owner's function
   ['profiles', 'select public columns', '++++++', `select id, username, full_name, avatar_url, is_admin, reward_points from profiles where id = :owner`],
@@ -155,26 +156,32 @@ function bind(sql: string, fx: Fixture): [string, unknown[]] {
 async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture> {
   const db = backend.engine;
   const one = async (sql: string, params: unknown[]) => (await db.query<{ id: string }>(sql, params)).rows[0].id;
-  const { owner, teamAdmin, scorer, admin, stranger } = users;
+  const { owner, teamAdmin, scorer, admin } = users;
   const [newUser, handedTo] = await Promise.all([makeUser(backend, 'new user'), makeUser(backend, 'handed to')]);
   await db.query(`update profiles set phone_number = '+4470000001', fcm_token = 'token-1' where id = $1`, [owner.id]);
   const T = await one(`insert into teams (name, created_by) values ('Tigers', $1) returning id`, [owner.id]);
   const U = await one(`insert into teams (name, created_by) values ('Lions', $1) returning id`, [owner.id]);
-  await db.query(`insert into team_players (team_id, player_id, is_admin) values ($1, $2, true), ($1, $3, false), ($1, $4, false)`, [
-    T,
-    teamAdmin.id,
-    owner.id,
-    scorer.id,
-  ]);
+  await db.query(
+    `insert into team_players (team_id, player_id, is_admin) values ($1, $2, true), ($1, $3, false), ($1, $4, false)`,
+    [T, teamAdmin.id, owner.id, scorer.id],
+  );
   const C = await one(`insert into clubs (name, created_by) values ('Academy', $1) returning id`, [owner.id]);
   await db.query(`insert into club_teams (club_id, team_id) values ($1, $2)`, [C, T]);
   const G = await one(`insert into grounds (name, created_by) values ('Park', $1) returning id`, [owner.id]);
   const A = await one(`insert into associations (name, created_by) values ('League', $1) returning id`, [admin.id]);
-  const E = await one(`insert into association_events (association_id, title, event_date, created_by) values ($1, 'Trials', '2030-03-01T14:30:00', $2) returning id`, [A, admin.id]);
+  const E = await one(
+    `insert into association_events (association_id, title, event_date, created_by) values ($1, 'Trials', '2030-03-01T14:30:00', $2) returning id`,
+    [A, admin.id],
+  );
   const newMatch = `insert into matches (team_a_id, team_b_id, match_type, overs_limit, status, created_by) values ($1, $2, 'T20', 20, $3, $4) returning id`;
   const M = await one(newMatch, [T, U, 'live', owner.id]);
   const K = await one(newMatch, [T, U, 'completed', owner.id]);
-  await db.query(`insert into match_scorers (match_id, user_id, added_by) values ($1, $2, $3), ($1, $4, $2)`, [M, scorer.id, owner.id, handedTo.id]);
+  await db.query(`insert into match_scorers (match_id, user_id, added_by) values ($1, $2, $3), ($1, $4, $2)`, [
+    M,
+    scorer.id,
+    owner.id,
+    handedTo.id,
+  ]);
   const newInnings = `insert into innings (match_id, innings_number, batting_team_id, bowling_team_id) values ($1, 1, $2, $3) returning id`;
   const I = await one(newInnings, [M, T, U]);
   const J = await one(newInnings, [K, T, U]);
@@ -182,7 +189,11 @@ async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture
   const B = await one(newBall, [I, owner.id]);
   const L = await one(newBall, [J, owner.id]);
   const O = await one(`insert into innings_batting_order (innings_id, player_id) values ($1, $2) returning id`, [I, owner.id]);
-  const X = await one(`insert into match_playing_xi (match_id, team_id, player_id) values ($1, $2, $3) returning id`, [M, T, owner.id]);
+  const X = await one(`insert into match_playing_xi (match_id, team_id, player_id) values ($1, $2, $3) returning id`, [
+    M,
+    T,
+    owner.id,
+  ]);
   await db.query(`insert into player_badges (player_id, badge_key) values ($1, 'runs_500')`, [owner.id]);
   await db.query(
     `insert into storage.objects (bucket_id, name, owner) values ('team-logos', $1 || '/logo.png', $2), ('match-gallery', $3 || '/1.jpg', $2)`,
