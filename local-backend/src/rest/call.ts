@@ -1,0 +1,21 @@
+// What every REST handler works with: the catalog, the caller, the parsed headers and a way to run SQL as the caller.
+import type { Caller, Queryable } from '../db/engine.ts';
+import type { Catalog } from './catalog.ts';
+import type { Preferences, Wanted } from './headers.ts';
+
+export interface RestCall {
+  catalog: Catalog;
+  caller: Caller;
+  query: URLSearchParams;
+  prefer: Preferences;
+  wanted: Wanted;
+  maxRows: number;
+  /** One transaction as the caller; database errors come out as RestErrors. */
+  run<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+}
+
+export interface PageRow {
+  body: string | null;
+  rows: number;
+  total?: number | null;
+}
