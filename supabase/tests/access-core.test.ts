@@ -5,19 +5,14 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { startTestBackend, testEngines } from '../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../local-backend/src/backend.ts';
-import { anon, asUser, makeUser, makeUsers, outcome, type Actor, type Users } from './access-fixtures.ts';
+import { actorKeys, anon, asUser, makeUser, makeUsers, matrixOutcome, type Actor, type Fixture, type Users } from './access-fixtures.ts';
 
-// Columns of the matrix, in order: + allowed, - refused, . not asked.
-const actorKeys = ['anon', 'stranger', 'owner', 'teamAdmin', 'scorer', 'admin'] as const;
+// Columns of the matrix, in the order of actorKeys: + allowed, - refused, . not asked.
 
 // The fixture: owner created team T (teamAdmin is an admin member of it) and team U, club C, ground
 // G, and match M (T v U, live; scorer is its co-scorer) with innings I, ball B, batter row O and XI
 // row X (owner and scorer are plain members of T); match K (owner's, completed) with innings J and ball L. The administrator made association
 // A with event E. Owner holds badge runs_500 and a phone number and push token.
-interface Fixture {
-  [k: string]: string;
-}
-
 type Row = [table: string, op: string, matrix: string, sql: string];
 
 // prettier-ignore
@@ -142,17 +137,6 @@ const rows: Row[] = [
   ['storage.objects', 'delete an image', '------', `delete from storage.objects where bucket_id = 'team-logos'`],
 ];
 
-/** Replaces :name with a bound parameter holding the fixture's value. */
-function bind(sql: string, fx: Fixture): [string, unknown[]] {
-  const params: unknown[] = [];
-  const text = sql.replace(/(?<!:):([A-Za-z]\w*)/g, (_, name: string) => {
-    assert.ok(name in fx, `unknown fixture ${name}`);
-    params.push(fx[name]);
-    return `$${params.length}`;
-  });
-  return [text, params];
-}
-
 async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture> {
   const db = backend.engine;
   const one = async (sql: string, params: unknown[]) => (await db.query<{ id: string }>(sql, params)).rows[0].id;
@@ -219,15 +203,7 @@ for (const engine of testEngines()) {
 
     for (const [table, op, matrix, sql] of rows) {
       test(`${table}: ${op}`, async () => {
-        const [text, params] = bind(sql, fx);
-        let got = '';
-        for (const [i, actor] of actors.entries()) {
-          if (matrix[i] === '.') {
-            got += '.';
-            continue;
-          }
-          got += (await outcome(asUser(backend, actor, { rollback: true })(text, params))) === 'allowed' ? '+' : '-';
-        }
+        const got = await matrixOutcome(backend, actors, sql, fx, matrix);
         assert.equal(got, matrix, `${actorKeys.join(' ')}: expected ${matrix}, got ${got}`);
       });
     }

@@ -106,3 +106,34 @@ export async function expectAllowed(run: Promise<QueryResult>, what = 'statement
 export async function expectRefused(run: Promise<QueryResult>, what = 'statement'): Promise<void> {
   assert.equal(await outcome(run), 'refused', `${what} should be refused`);
 }
+
+/** Fixture ids by name, bound into statements as `:name`. */
+export type Fixture = Record<string, string>;
+
+/** Replaces :name with a bound parameter holding the fixture's value. */
+export function bind(sql: string, fx: Fixture): [string, unknown[]] {
+  const params: unknown[] = [];
+  const text = sql.replace(/(?<!:):([A-Za-z]\w*)/g, (_, name: string) => {
+    assert.ok(name in fx, `unknown fixture ${name}`);
+    params.push(fx[name]);
+    return `$${params.length}`;
+  });
+  return [text, params];
+}
+
+/** The columns of an access matrix, in order. */
+export const actorKeys = ['anon', 'stranger', 'owner', 'teamAdmin', 'scorer', 'admin'] as const;
+
+/**
+ * Runs the statement as each actor, rolled back, and spells the outcomes as the matrix does: + allowed,
+ * - refused, and . wherever `matrix` has . (not asked of that actor).
+ */
+export async function matrixOutcome(backend: LocalBackend, actors: Actor[], sql: string, fx: Fixture, matrix: string): Promise<string> {
+  const [text, params] = bind(sql, fx);
+  let got = '';
+  for (const [i, actor] of actors.entries()) {
+    if (matrix[i] === '.') got += '.';
+    else got += (await outcome(asUser(backend, actor, { rollback: true })(text, params))) === 'allowed' ? '+' : '-';
+  }
+  return got;
+}
