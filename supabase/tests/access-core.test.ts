@@ -5,14 +5,25 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { startTestBackend, testEngines } from '../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../local-backend/src/backend.ts';
-import { actorKeys, anon, asUser, makeUser, makeUsers, matrixOutcome, type Actor, type Fixture, type Users } from './access-fixtures.ts';
+import {
+  actorKeys,
+  anon,
+  asUser,
+  makeUser,
+  makeUsers,
+  matrixOutcome,
+  type Actor,
+  type Fixture,
+  type Users,
+} from './access-fixtures.ts';
 
 // Columns of the matrix, in the order of actorKeys: + allowed, - refused, . not asked.
 
-// The fixture: owner created team T (teamAdmin is an admin member of it) and team U, club C, ground
-// G, and match M (T v U, live; scorer is its co-scorer) with innings I, ball B, batter row O and XI
-// row X (owner and scorer are plain members of T); match K (owner's, completed) with innings J and ball L. The administrator made association
-// A with event E. Owner holds badge runs_500 and a phone number and push token.
+// The fixture: owner created team T (teamAdmin is an admin member of it; owner and scorer are plain
+// members) and team U, club C, ground G, and match M (T v U, live; scorer is its co-scorer) with
+// innings I, ball B, batter row O and XI row X; match K (owner's, completed) with innings J and ball
+// L. The administrator made association A with event E. Owner holds badge runs_500, a phone number
+// and a push token.
 type Row = [table: string, op: string, matrix: string, sql: string];
 
 // prettier-ignore
