@@ -1,0 +1,20 @@
+// Remembers a match id handed over by the store's install referrer, for the next sign-in or
+// sign-up to open. Memory only: a new process reads the referrer again.
+export class PendingDeepLinkService {
+  private constructor() {}
+
+  /** The referred match id waiting for a sign-in; the sign-in screens read and clear it. */
+  static pendingMatchId: string | null = null;
+
+  /** Reads the install referrer once per start; never fails. */
+  static async checkInstallReferrer(): Promise<void> {
+    // Body follows.
+  }
+
+  /** Returns the pending match id and clears it. */
+  static takePendingMatchId(): string | null {
+    const id = PendingDeepLinkService.pendingMatchId;
+    PendingDeepLinkService.pendingMatchId = null;
+    return id;
+  }
+}
