@@ -1,5 +1,121 @@
-import { json, type BackendContext, type Service } from '../http/types.ts';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { resolveCaller } from '../http/caller.ts';
+import { json, type BackendContext, type BackendRequest, type BackendResponse, type Service } from '../http/types.ts';
+import { Connection } from './connection.ts';
+import { deliverChanges } from './deliver.ts';
+import { ChangeFeed } from './feed.ts';
+import { encodeText } from './frames.ts';
+import { Hub } from './hub.ts';
 
-export async function createRealtimeService(_ctx: BackendContext): Promise<Service> {
-  return { prefix: '/realtime/v1', handle: async () => json(501, { message: 'realtime is not built yet' }) };
+const SOCKET_PATH = '/websocket';
+const PROTOCOL_VERSION = '2.0.0';
+
+function refuseUpgrade(socket: Duplex, status: string, message: string): void {
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+type Message = { topic: string; event: string; payload: unknown };
+
+/** `{messages:[{topic, event, payload, private}]}`, or what is wrong with it. */
+function parseMessages(body: Buffer): Message[] | string {
+  let v: unknown;
+  try {
+    v = JSON.parse(body.toString('utf8'));
+  } catch {
+    return 'the body must be JSON';
+  }
+  const messages = (v as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(messages)) return 'the body must be {"messages": [...]}';
+  const out: Message[] = [];
+  for (const m of messages as Record<string, unknown>[]) {
+    if (typeof m !== 'object' || m === null) return 'each message must be an object';
+    if (typeof m.topic !== 'string' || m.topic === '') return 'each message needs a topic';
+    if (typeof m.event !== 'string' || m.event === '') return 'each message needs an event';
+    if (m.private === true) return 'private channels are not supported';
+    out.push({ topic: m.topic, event: m.event, payload: m.payload ?? {} });
+  }
+  return out;
+}
+
+export async function createRealtimeService(ctx: BackendContext): Promise<Service & { reload(): Promise<void> }> {
+  const hub = new Hub();
+  const connections = new Set<Connection>();
+  let bindingIds = 0;
+  let closed = false;
+  const feed: ChangeFeed = new ChangeFeed(
+    ctx.engine,
+    (changes): Promise<void> => deliverChanges(ctx.engine, feed.catalog, hub.withBindings(), changes, ctx.log),
+    ctx.log,
+  );
+  await feed.start();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: ctx.settings.maxBodyBytes });
+
+  async function broadcastOverRest(req: BackendRequest): Promise<BackendResponse> {
+    if (req.method !== 'POST') return json(405, { message: 'Method not allowed' });
+    const who = await resolveCaller(ctx.secrets, req.headers, req.url.searchParams.get('apikey'));
+    if (!who.ok) return json(401, { message: who.message });
+    const messages = parseMessages(await req.body());
+    if (typeof messages === 'string') return json(400, { message: messages });
+    for (const m of messages) {
+      const topic = `realtime:${m.topic}`;
+      hub.relay(topic, encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event: m.event, payload: m.payload }));
+    }
+    return { status: 202 };
+  }
+
+  return {
+    prefix: '/realtime/v1',
+
+    async handle(req) {
+      if (req.path === '/api/broadcast') return broadcastOverRest(req);
+      return json(404, { message: 'Not found' });
+    },
+
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+      socket.on('error', () => socket.destroy());
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname.replace(/\/+$/, '') !== `/realtime/v1${SOCKET_PATH}`)
+        return refuseUpgrade(socket, '404 Not Found', 'Not found');
+      const vsn = url.searchParams.get('vsn');
+      if (vsn !== null && vsn !== PROTOCOL_VERSION)
+        return refuseUpgrade(socket, '400 Bad Request', `vsn ${PROTOCOL_VERSION} only`);
+      const apikey = url.searchParams.get('apikey');
+      resolveCaller(ctx.secrets, req.headers, apikey, null).then(
+        (who) => {
+          if (!who.ok) return refuseUpgrade(socket, '401 Unauthorized', who.message);
+          if (closed) return socket.destroy();
+          wss.handleUpgrade(req, socket, head, (ws) => {
+            const conn = new Connection(ws, req.headers, apikey, {
+              secrets: ctx.secrets,
+              hub,
+              catalog: () => feed.catalog,
+              nextBindingId: () => ++bindingIds,
+              log: ctx.log,
+            });
+            connections.add(conn);
+            ws.on('close', () => connections.delete(conn));
+          });
+        },
+        () => socket.destroy(),
+      );
+    },
+
+    /** Re-reads the publication after DDL: triggers for newly published tables, columns and privileges. */
+    async reload() {
+      await feed.install();
+    },
+
+    async close() {
+      closed = true;
+      for (const c of connections) c.close();
+      connections.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await feed.close();
+    },
+  };
 }

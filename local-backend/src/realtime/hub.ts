@@ -1,0 +1,61 @@
+import type { Caller } from '../db/engine.ts';
+import type { PgBinding } from './bindings.ts';
+
+/** What a joined channel needs of its socket. */
+export interface Peer {
+  send(data: string | Buffer): void;
+  /** Ends one channel with an error the client sees (expired or refused token). */
+  fail(channel: Channel, reason: string): void;
+}
+
+export interface Channel {
+  peer: Peer;
+  /** "realtime:" + the channel's name. */
+  topic: string;
+  joinRef: string | null;
+  caller: Caller;
+  /** Channels of one identity see the same rows, so row checks are made once per identity. */
+  identity: string;
+  /** When the caller's token expires (ms), or null for the key-only roles. */
+  expiresAt: number | null;
+  bindings: PgBinding[];
+  self: boolean;
+  ack: boolean;
+  expiryTimer?: NodeJS.Timeout;
+}
+
+/** Who the caller is for row-level security: role, user and the claims policies may read, less the token's times. */
+export function identityOf(caller: Caller): string {
+  const { exp: _exp, iat: _iat, ...claims } = caller.claims;
+  return `${caller.role}:${caller.userId ?? ''}:${JSON.stringify(claims)}`;
+}
+
+/** The joined channels of every socket, by topic. */
+export class Hub {
+  private readonly topics = new Map<string, Set<Channel>>();
+  private readonly listening = new Set<Channel>();
+
+  add(ch: Channel): void {
+    let set = this.topics.get(ch.topic);
+    if (!set) this.topics.set(ch.topic, (set = new Set()));
+    set.add(ch);
+    if (ch.bindings.length) this.listening.add(ch);
+  }
+
+  remove(ch: Channel): void {
+    const set = this.topics.get(ch.topic);
+    set?.delete(ch);
+    if (set?.size === 0) this.topics.delete(ch.topic);
+    this.listening.delete(ch);
+  }
+
+  /** Channels with postgres_changes bindings. */
+  withBindings(): Channel[] {
+    return [...this.listening];
+  }
+
+  /** Sends to every member of the topic except `from` (the sender, unless it asked for its own messages). */
+  relay(topic: string, data: string | Buffer, from?: Channel): void {
+    for (const ch of this.topics.get(topic) ?? []) if (ch !== from || ch.self) ch.peer.send(data);
+  }
+}
