@@ -27,7 +27,7 @@ import {
 
 // The fixture: `other` made teams T (teamAdmin is its admin member) and U. Owner organises tournament
 // TR (T entered as TE, in the final as ST) with auction AU: T takes part as AT with purse 100; entry EA
-// is available, entry ES (player P) is sold to T, entry EQ (player Q) is unsold. Owner made match M
+// is available, entry ES (player P) is sold to T and player Q's entry is unsold. Owner made match M
 // (T v U, completed, a fixture of TR; scorer is its co-scorer) and scorer added photo PH to it. Owner
 // and other follow each other (FO is owner's follow) and talk in conversation CV: message MG from
 // other, MO from owner. Owner follows and is followed by `mutual` too, with no conversation yet.
