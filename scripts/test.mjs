@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'stumpline-test-'));
@@ -69,7 +70,12 @@ nodeSuite('local backend', ['local-backend/src'], cpus);
 nodeSuite('database', ['supabase/tests'], cpus);
 nodeSuite('app logic and services', ['app/src'], cpus);
 jestSuite();
-nodeSuite('browser', ['e2e'], 1);
+if (findChromium()) {
+  process.env.STUMPLINE_E2E_WEB_DIR = path.join(tmp, 'e2e-web'); // one web build for the whole run
+  nodeSuite('browser', ['e2e'], 1);
+} else {
+  console.log('\n== browser: skipped, no Chromium found (install chromium or set CHROMIUM_PATH)');
+}
 
 const skip = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skip}`);

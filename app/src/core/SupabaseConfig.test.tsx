@@ -27,14 +27,16 @@ const persisted = {
 
 /** A fresh copy of the config and accessor modules, as at a new start of the process. */
 function freshModules(env: Record<string, string | undefined>) {
-  let mods!: { SupabaseConfig: typeof import('./SupabaseConfig.ts').SupabaseConfig; supabase: SupabaseClient };
   const saved = { ...process.env };
   for (const [k, v] of Object.entries(env)) {
     if (v === undefined) delete process.env[k];
     else process.env[k] = v;
   }
+  let mods!: { SupabaseConfig: typeof import('./SupabaseConfig.ts').SupabaseConfig; supabase: SupabaseClient };
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy can only be required here */
     mods = { SupabaseConfig: require('./SupabaseConfig.ts').SupabaseConfig, supabase: require('./supabase.ts').supabase };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   process.env = saved;
   return mods;

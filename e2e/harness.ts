@@ -1,0 +1,140 @@
+// Shared set-up of the browser tests: one static web build of the app per run, a fresh local
+// backend for each test file on the address that build was made for, and Chromium.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { BackendOptions, LocalBackend } from '../local-backend/src/backend.ts';
+import { startTestBackend } from '../local-backend/src/testing.ts';
+import { findChromium } from './chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const chromiumPath: string | null = findChromium();
+/** For `test(name, { skip: noBrowser }, ...)`: false, or why the browser tests cannot run. */
+export const noBrowser: string | false = chromiumPath ? false : 'no Chromium found (install chromium or set CHROMIUM_PATH)';
+
+interface WebBuild {
+  dir: string;
+  backendPort: number;
+  publishableKey: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The app exported for the web, pointed at a backend address chosen for this build. The
+ * settings are baked in at build time, so the build records them and every file that reuses
+ * it starts its backend there. The test runner shares one folder per run through
+ * STUMPLINE_E2E_WEB_DIR; a file run alone builds for itself.
+ */
+async function webBuild(): Promise<WebBuild> {
+  const base = process.env.STUMPLINE_E2E_WEB_DIR || mkdtempSync(path.join(os.tmpdir(), 'stumpline-e2e-web-'));
+  const recordFile = path.join(base, 'build.json');
+  if (existsSync(recordFile)) return JSON.parse(readFileSync(recordFile, 'utf8')) as WebBuild;
+
+  mkdirSync(base, { recursive: true });
+  const build: WebBuild = {
+    dir: path.join(base, 'site'),
+    backendPort: await freePort(),
+    publishableKey: `sb_publishable_${randomBytes(16).toString('base64url')}`,
+  };
+  // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlines.
+  await promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', build.dir], {
+    cwd: path.join(root, 'app'),
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${build.backendPort}`,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: build.publishableKey,
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  writeFileSync(recordFile, JSON.stringify(build));
+  return build;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the build; any path that is not a file gets index.html, as the app routes itself. */
+function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` })),
+  );
+}
+
+export interface RunningApp {
+  /** A fresh in-memory backend (test API on); fixtures go in through `backend.engine`. */
+  backend: LocalBackend;
+  /** Where the app is served. */
+  url: string;
+  browser: Browser;
+  /** A page in a new browser context (its own storage), at the app's start. */
+  openApp(pathname?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Builds (once per run) and serves the app, starts its backend and Chromium. */
+export async function startApp(options: BackendOptions = {}): Promise<RunningApp> {
+  if (!chromiumPath) throw new Error(String(noBrowser));
+  const build = await webBuild();
+  const backend = await startTestBackend({
+    ...options,
+    port: build.backendPort,
+    env: { ...process.env, LOCAL_BACKEND_PUBLISHABLE_KEY: build.publishableKey },
+  });
+  const site = await serveStatic(build.dir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    // This machine has no network beyond loopback: keep Chromium from reaching out.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    backend,
+    url: site.url,
+    browser,
+    async openApp(pathname = '/') {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(site.url + pathname);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => site.server.close(resolve));
+      await backend.close();
+    },
+  };
+}
