@@ -1,6 +1,7 @@
 // Creates the one backend client of the process and binds the `supabase` accessor to it.
 import { createClient } from '@supabase/supabase-js';
 import { sessionStore } from '../platform/secure-store';
+import type { Database } from './database.types.ts';
 import { sessionStorageKey } from './sessionStorageKey.ts';
 import { bindSupabaseClient } from './supabase.ts';
 
@@ -29,7 +30,7 @@ export class SupabaseConfig {
 
   private static async create(): Promise<void> {
     if (!publishableKey) throw new Error('EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY is not set');
-    const client = createClient(projectUrl, publishableKey, {
+    const client = createClient<Database>(projectUrl, publishableKey, {
       auth: {
         flowType: 'pkce',
         autoRefreshToken: true,

@@ -1,9 +1,9 @@
 // The accessor every service reaches the backend through. It holds no React Native import, so
 // services run under node:test with a Node client set into it.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from './database.types.ts';
 
-// TODO: type as SupabaseClient<Database> once core/database.types.ts is generated.
-export type AppSupabaseClient = SupabaseClient;
+export type AppSupabaseClient = SupabaseClient<Database>;
 
 let current: AppSupabaseClient | null = null;
 
