@@ -1,0 +1,295 @@
+// Teams and their squads: the one place that reads and writes `teams` and `team_players`.
+// Backend errors reach the caller as the client raises them; rights are the row rules' business.
+import { requireChanged } from '../../core/changedRows.ts';
+import type { Tables } from '../../core/database.types.ts';
+import { AppException } from '../../core/errors.ts';
+import { formatLocalDate } from '../../core/localTime.ts';
+import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
+import { requireSignedInUserId } from '../../core/signedInUser.ts';
+import { supabase } from '../../core/supabase.ts';
+
+export const MAX_SQUAD_SIZE = 15;
+export const SQUAD_FULL_MESSAGE =
+  'Team already has the maximum 15 players. Remove a player before adding a new one.';
+const MEMBER_NOT_REMOVED = 'Player was not removed: the squad member does not exist or you may not change this team.';
+const ROLES_NOT_SAVED = 'Roles were not saved: the squad member does not exist or you may not change this team.';
+const SQUAD_NOT_SAVED = 'Playing squad was not saved: you may not change this team.';
+
+export type TeamRow = Tables<'teams'>;
+
+export interface SquadProfile {
+  id: string;
+  username: string | null;
+  full_name: string | null;
+  avatar_url: string | null;
+  is_guest: boolean;
+  date_of_birth: string | null;
+}
+
+export type TeamPlayerRow = Pick<
+  Tables<'team_players'>,
+  | 'id'
+  | 'player_id'
+  | 'jersey_number'
+  | 'player_role'
+  | 'is_captain'
+  | 'is_vice_captain'
+  | 'is_admin'
+  | 'is_wicketkeeper'
+  | 'is_playing'
+  | 'batting_style'
+  | 'bowling_style'
+> & { profiles: SquadProfile | null };
+
+export interface PlayerSearchRow {
+  id: string;
+  username: string | null;
+  full_name: string | null;
+  avatar_url: string | null;
+}
+
+/** A profile found by its number; the number is the one looked up (the backend never hands it out). */
+export interface PhoneSearchRow extends PlayerSearchRow {
+  phone_number: string;
+}
+
+/** What a new squad member carries besides team and player. */
+export interface MemberDetails {
+  jerseyNumber?: number | null;
+  playerRole?: string | null;
+  battingStyle?: string | null;
+  bowlingStyle?: string | null;
+}
+
+const squadColumns =
+  'id, player_id, jersey_number, player_role, is_captain, is_vice_captain, is_admin, is_wicketkeeper, is_playing, ' +
+  'batting_style, bowling_style, profiles(id, username, full_name, avatar_url, is_guest, date_of_birth)';
+
+const newestFirst = { ascending: false, nullsFirst: false } as const;
+
+/** A PostgREST list value: each id in double quotes, so no character of an id can end the list. */
+const quotedList = (ids: readonly string[]): string =>
+  `(${ids.map((id) => `"${id.replace(/["\\]/g, (c) => `\\${c}`)}"`).join(',')})`;
+
+export class TeamService {
+  readonly supabase = supabase;
+
+  // Squads
+
+  /** The squad, newest member first, with equal display names made distinct. */
+  async getTeamPlayers(teamId: string): Promise<TeamPlayerRow[]> {
+    const { data } = await this.supabase
+      .from('team_players')
+      .select(squadColumns)
+      .eq('team_id', teamId)
+      .order('joined_at', newestFirst)
+      .throwOnError();
+    const rows = data as unknown as TeamPlayerRow[];
+    disambiguateDuplicateNames(rows);
+    return rows;
+  }
+
+  async getSquadCount(teamId: string): Promise<number> {
+    const { data } = await this.supabase.from('team_players').select('id').eq('team_id', teamId).throwOnError();
+    return data.length;
+  }
+
+  /** Adds an existing profile; nothing looks for the player already being in the squad. */
+  async addPlayerToTeam(
+    teamId: string,
+    playerId: string,
+    jerseyNumber: number | null = null,
+    playerRole: string | null = null,
+    { battingStyle = null, bowlingStyle = null }: { battingStyle?: string | null; bowlingStyle?: string | null } = {},
+  ): Promise<void> {
+    await this.checkRoomInSquad(teamId);
+    await this.insertMember(teamId, playerId, { jerseyNumber, playerRole, battingStyle, bowlingStyle });
+  }
+
+  /** A person without an account: a guest profile, then the squad row. */
+  async addGuestPlayerToTeam(
+    teamId: string,
+    fullName: string,
+    jerseyNumber: number | null = null,
+    playerRole: string | null = null,
+    battingStyle: string | null = null,
+    bowlingStyle: string | null = null,
+    dateOfBirth: Date | null = null,
+  ): Promise<void> {
+    // The limit is checked before the profile exists, so a refusal leaves no guest behind.
+    await this.checkRoomInSquad(teamId);
+    const playerId = await this.insertGuest(fullName, dateOfBirth, null);
+    await this.insertMember(teamId, playerId, { jerseyNumber, playerRole, battingStyle, bowlingStyle });
+  }
+
+  /** The profile that has the number, or else a new guest holding it. */
+  async addPlayerByPhone(
+    teamId: string,
+    phoneNumber: string,
+    fullName: string,
+    jerseyNumber: number | null = null,
+    playerRole: string | null = null,
+    battingStyle: string | null = null,
+    bowlingStyle: string | null = null,
+    dateOfBirth: Date | null = null,
+  ): Promise<void> {
+    const found = await this.searchPlayerByPhone(phoneNumber);
+    await this.checkRoomInSquad(teamId);
+    const playerId = found?.id ?? (await this.insertGuest(fullName, dateOfBirth, phoneNumber.trim()));
+    await this.insertMember(teamId, playerId, { jerseyNumber, playerRole, battingStyle, bowlingStyle });
+  }
+
+  async removePlayerFromTeam(teamPlayerId: string): Promise<void> {
+    const { data } = await this.supabase.from('team_players').delete().eq('id', teamPlayerId).select('id').throwOnError();
+    requireChanged(data, MEMBER_NOT_REMOVED);
+  }
+
+  /**
+   * Saves the flags, and the role only when one is given. A new captain is written first, then the
+   * flag is cleared on every other player of the team: a failure in between leaves two captains
+   * rather than none.
+   */
+  async setPlayerRoles(teamPlayerId: string, isAdmin: boolean, isCaptain: boolean, isWicketkeeper: boolean,
+    playerRole: string | null = null): Promise<void> {
+    const changes: Record<string, unknown> = { is_admin: isAdmin, is_captain: isCaptain, is_wicketkeeper: isWicketkeeper };
+    if (playerRole != null) changes.player_role = playerRole;
+    const { data } = await this.supabase
+      .from('team_players')
+      .update(changes)
+      .eq('id', teamPlayerId)
+      .select('team_id, player_id')
+      .throwOnError();
+    const [member] = requireChanged(data as { team_id: string; player_id: string }[], ROLES_NOT_SAVED);
+    if (!isCaptain) return;
+    await this.supabase
+      .from('team_players')
+      .update({ is_captain: false })
+      .eq('team_id', member.team_id)
+      .neq('player_id', member.player_id)
+      .throwOnError();
+  }
+
+  /** The team's default playing squad: exactly the listed players play (an empty list: nobody). */
+  async setPlayingSquad(teamId: string, playerIds: readonly string[]): Promise<void> {
+    const playing = await this.supabase
+      .from('team_players')
+      .update({ is_playing: true })
+      .eq('team_id', teamId)
+      .in('player_id', [...playerIds])
+      .select('id')
+      .throwOnError();
+    const resting = await this.supabase
+      .from('team_players')
+      .update({ is_playing: false })
+      .eq('team_id', teamId)
+      .not('player_id', 'in', quotedList(playerIds))
+      .select('id')
+      .throwOnError();
+    // Between them the two updates reach every member, so no row at all means a refusal, unless
+    // the team has nobody in it.
+    if (playing.data.length + resting.data.length === 0 && (await this.getSquadCount(teamId)) > 0) {
+      throw new AppException(SQUAD_NOT_SAVED);
+    }
+  }
+
+  // Teams
+
+  async getTeamById(teamId: string): Promise<TeamRow> {
+    const { data } = await this.supabase.from('teams').select('*').eq('id', teamId).single().throwOnError();
+    return data as TeamRow;
+  }
+
+  async getTeamsCreatedBy(userId: string): Promise<TeamRow[]> {
+    const { data } = await this.supabase
+      .from('teams')
+      .select('*')
+      .eq('created_by', userId)
+      .order('created_at', newestFirst)
+      .throwOnError();
+    return data as TeamRow[];
+  }
+
+  /** One page of 20 of the signed-in user's teams, newest first. */
+  async getMyTeams({ offset = 0 }: { offset?: number } = {}): Promise<TeamRow[]> {
+    const userId = await requireSignedInUserId();
+    const { data } = await this.supabase
+      .from('teams')
+      .select('*')
+      .eq('created_by', userId)
+      .order('created_at', newestFirst)
+      .range(offset, offset + 19)
+      .throwOnError();
+    return data as TeamRow[];
+  }
+
+  async createTeam(name: string, shortName: string | null = null, city: string | null = null): Promise<TeamRow> {
+    const userId = await requireSignedInUserId();
+    const { data } = await this.supabase
+      .from('teams')
+      .insert({ name, short_name: shortName, city, created_by: userId })
+      .select()
+      .single()
+      .throwOnError();
+    return data as TeamRow;
+  }
+
+  // Finding players
+
+  /** At most 10 profiles whose user name contains the text; "%" and "_" keep their pattern meaning. */
+  async searchPlayerByUsername(text: string): Promise<PlayerSearchRow[]> {
+    const { data } = await this.supabase
+      .from('profiles')
+      .select('id, username, full_name, avatar_url')
+      .ilike('username', `%${text}%`)
+      .limit(10)
+      .throwOnError();
+    return data as PlayerSearchRow[];
+  }
+
+  /**
+   * The profile whose number is exactly the trimmed text, or null. Numbers are private, so the
+   * backend looks them up; when several profiles share one, a registered player wins over guests.
+   */
+  async searchPlayerByPhone(phoneNumber: string): Promise<PhoneSearchRow | null> {
+    const phone = phoneNumber.trim();
+    const { data } = await this.supabase.rpc('find_profile_by_phone', { p_phone: phone }).maybeSingle().throwOnError();
+    if (!data) return null;
+    const { id, username, full_name, avatar_url } = data as PlayerSearchRow;
+    return { id, username, full_name, avatar_url, phone_number: phone };
+  }
+
+  // Steps of the additions
+
+  private async checkRoomInSquad(teamId: string): Promise<void> {
+    if ((await this.getSquadCount(teamId)) >= MAX_SQUAD_SIZE) throw new AppException(SQUAD_FULL_MESSAGE);
+  }
+
+  /** The new guest's profile id. */
+  private async insertGuest(fullName: string, dateOfBirth: Date | null, phoneNumber: string | null): Promise<string> {
+    const profile: Record<string, unknown> = {
+      username: `guest_${Date.now()}`,
+      full_name: fullName,
+      is_guest: true,
+      date_of_birth: dateOfBirth ? formatLocalDate(dateOfBirth) : null,
+    };
+    if (phoneNumber != null) profile.phone_number = phoneNumber;
+    // Only public columns are read back: the number is private even to its writer.
+    const { data } = await this.supabase.from('profiles').insert(profile).select('id').single().throwOnError();
+    return (data as { id: string }).id;
+  }
+
+  private async insertMember(teamId: string, playerId: string, d: MemberDetails): Promise<void> {
+    await this.supabase
+      .from('team_players')
+      .insert({
+        team_id: teamId,
+        player_id: playerId,
+        jersey_number: d.jerseyNumber ?? null,
+        player_role: d.playerRole ?? null,
+        batting_style: d.battingStyle ?? null,
+        bowling_style: d.bowlingStyle ?? null,
+        is_captain: false,
+      })
+      .throwOnError();
+  }
+}
