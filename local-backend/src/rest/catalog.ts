@@ -121,7 +121,12 @@ function buildCatalog(raw: RawCatalog): Catalog {
   const colNames = new Map<number, Map<number, string>>();
   const relations = new Map<string, Relation>();
   for (const r of raw.relations ?? []) {
-    const rel: Relation = { name: r.name, kind: r.kind === 'v' || r.kind === 'm' ? 'view' : 'table', columns: new Map(), primaryKey: [] };
+    const rel: Relation = {
+      name: r.name,
+      kind: r.kind === 'v' || r.kind === 'm' ? 'view' : 'table',
+      columns: new Map(),
+      primaryKey: [],
+    };
     byOid.set(r.oid, rel);
     relations.set(r.name, rel);
     colNames.set(r.oid, new Map());
@@ -165,7 +170,8 @@ function buildCatalog(raw: RawCatalog): Catalog {
   /** The relation itself and every view that shows all of `cols`, with the names they have there. */
   const standIns = (oid: number, cols: string[]) => {
     const out = [{ oid, cols }];
-    for (const v of viewsOver.get(oid) ?? []) if (cols.every((c) => v.cols.has(c))) out.push({ oid: v.view, cols: cols.map((c) => v.cols.get(c)!) });
+    for (const v of viewsOver.get(oid) ?? [])
+      if (cols.every((c) => v.cols.has(c))) out.push({ oid: v.view, cols: cols.map((c) => v.cols.get(c)!) });
     return out;
   };
 
@@ -185,8 +191,24 @@ function buildCatalog(raw: RawCatalog): Catalog {
         const c = byOid.get(child.oid)!.name;
         const p = byOid.get(parent.oid)!.name;
         const viaView = child.oid !== k.rel || parent.oid !== k.frel;
-        add({ constraint: k.name, cardinality: oneToOne ? 'one-to-one' : 'many-to-one', source: c, target: p, sourceColumns: child.cols, targetColumns: parent.cols, viaView });
-        add({ constraint: k.name, cardinality: oneToOne ? 'one-to-one' : 'one-to-many', source: p, target: c, sourceColumns: parent.cols, targetColumns: child.cols, viaView });
+        add({
+          constraint: k.name,
+          cardinality: oneToOne ? 'one-to-one' : 'many-to-one',
+          source: c,
+          target: p,
+          sourceColumns: child.cols,
+          targetColumns: parent.cols,
+          viaView,
+        });
+        add({
+          constraint: k.name,
+          cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
+          source: p,
+          target: c,
+          sourceColumns: parent.cols,
+          targetColumns: child.cols,
+          viaView,
+        });
       }
     }
   }
@@ -206,10 +228,20 @@ function buildCatalog(raw: RawCatalog): Catalog {
     let returns: FunctionReturn;
     if (f.rettype === VOID_OID) returns = { kind: 'void' };
     else if (outs.length > 0) {
-      returns = { kind: 'composite', setof: f.retset, columns: new Map(outs.map((o) => [o.name ?? '', { name: o.name ?? '', type: o.type }])), relation: null };
+      returns = {
+        kind: 'composite',
+        setof: f.retset,
+        columns: new Map(outs.map((o) => [o.name ?? '', { name: o.name ?? '', type: o.type }])),
+        relation: null,
+      };
     } else if (f.typtype === 'c') {
       const t = typeColumns.get(Number(f.rettype));
-      returns = { kind: 'composite', setof: f.retset, columns: t?.cols ?? new Map(), relation: byOid.get(f.typrelid)?.name ?? null };
+      returns = {
+        kind: 'composite',
+        setof: f.retset,
+        columns: t?.cols ?? new Map(),
+        relation: byOid.get(f.typrelid)?.name ?? null,
+      };
     } else if (f.typtype === 'p' && f.rettype === '2249') returns = { kind: 'unsupported' };
     else returns = { kind: 'scalar', setof: f.retset };
     const list = functions.get(f.name);

@@ -223,10 +223,11 @@ function logicTree(r: Reader, type: 'and' | 'or', negate: boolean, depth: number
 function logicItem(r: Reader, depth: number): Condition {
   const start = r.pos;
   const negate = r.eat('not.');
-  for (const t of ['and', 'or'] as const) if (r.text.startsWith(`${t}(`, r.pos)) {
-    r.pos += t.length;
-    return logicTree(r, t, negate, depth + 1);
-  }
+  for (const t of ['and', 'or'] as const)
+    if (r.text.startsWith(`${t}(`, r.pos)) {
+      r.pos += t.length;
+      return logicTree(r, t, negate, depth + 1);
+    }
   r.pos = start;
   const column = r.name();
   r.expect('.');

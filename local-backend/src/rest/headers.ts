@@ -21,7 +21,8 @@ export function parsePrefer(h: IncomingHttpHeaders): Preferences {
     const [key, value = ''] = part.split('=').map((s) => s.trim().toLowerCase());
     if (key === 'return') p.representation = value === 'representation';
     else if (key === 'count') p.count = value === 'exact' || value === 'planned' || value === 'estimated';
-    else if (key === 'resolution') p.resolution = value === 'merge-duplicates' ? 'merge' : value === 'ignore-duplicates' ? 'ignore' : null;
+    else if (key === 'resolution')
+      p.resolution = value === 'merge-duplicates' ? 'merge' : value === 'ignore-duplicates' ? 'ignore' : null;
     else if (key === 'missing') p.missingDefault = value === 'default';
   }
   return p;
@@ -43,7 +44,8 @@ export function parseAccept(h: IncomingHttpHeaders): Wanted {
     const [type, ...params] = entry.split(';').map((s) => s.trim().toLowerCase());
     const stripNulls = params.includes('nulls=stripped');
     if (type === OBJECT_TYPE) return { singular: true, stripNulls };
-    if (ARRAY_TYPES.includes(type)) return { singular: false, stripNulls: stripNulls && type === 'application/vnd.pgrst.array+json' };
+    if (ARRAY_TYPES.includes(type))
+      return { singular: false, stripNulls: stripNulls && type === 'application/vnd.pgrst.array+json' };
   }
   throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept.slice(0, 200)}`);
 }
@@ -52,6 +54,7 @@ export function parseAccept(h: IncomingHttpHeaders): Wanted {
 export function checkProfile(h: IncomingHttpHeaders): void {
   for (const name of ['accept-profile', 'content-profile']) {
     const v = header(h, name);
-    if (v !== undefined && v.trim() !== 'public') throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public');
+    if (v !== undefined && v.trim() !== 'public')
+      throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public');
   }
 }

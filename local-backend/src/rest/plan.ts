@@ -2,7 +2,16 @@
 // and which conditions, order and paging apply at each level of the select tree.
 import type { Catalog, Column, Relationship } from './catalog.ts';
 import { parseError, RestError, unknownColumn } from './errors.ts';
-import { parseCount, parseFilter, parseLogic, parseOrder, parseSelect, type Condition, type OrderTerm, type SelectItem } from './grammar.ts';
+import {
+  parseCount,
+  parseFilter,
+  parseLogic,
+  parseOrder,
+  parseSelect,
+  type Condition,
+  type OrderTerm,
+  type SelectItem,
+} from './grammar.ts';
 
 /** Something rows are read from: a relation, or the rows a function returned. */
 export interface Source {
@@ -116,7 +125,13 @@ function nodeAt(root: Node, path: string[], key: string): Node {
   for (const step of path) {
     const e = node.items.find((i) => i.type === 'embed' && i.embed.key === step);
     if (!e || e.type !== 'embed') {
-      throw new RestError(400, 'PGRST108', `'${step}' is not an embedded resource in this request`, null, `Verify that '${step}' is included in the 'select' query parameter.`);
+      throw new RestError(
+        400,
+        'PGRST108',
+        `'${step}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${step}' is included in the 'select' query parameter.`,
+      );
     }
     node = e.embed.node;
   }

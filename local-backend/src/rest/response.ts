@@ -2,7 +2,6 @@
 import type { BackendResponse } from '../http/types.ts';
 import { notSingular, RestError } from './errors.ts';
 
-
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 
@@ -38,7 +37,12 @@ export function checkSingular(singular: boolean, rows: number): void {
 export function readResponse(page: Page, offset: number, singular: boolean): BackendResponse {
   const headers: Record<string, string> = { 'content-range': contentRange(offset, page.rows, page.total) };
   if (page.total !== null && offset > page.total) {
-    throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${page.total} rows.`);
+    throw new RestError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${offset} was requested, but there are only ${page.total} rows.`,
+    );
   }
   const status = page.total !== null && page.rows < page.total ? 206 : 200;
   checkSingular(singular, page.rows);
@@ -48,7 +52,9 @@ export function readResponse(page: Page, offset: number, singular: boolean): Bac
 
 /** Inserts answer 201; updates and deletes 200 with rows, 204 without. */
 export function writeResponse(created: boolean, page: Page, singular: boolean, countWanted: boolean): BackendResponse {
-  const headers: Record<string, string> = { 'content-range': contentRange(0, page.body === null ? 0 : page.rows, countWanted ? page.rows : null) };
+  const headers: Record<string, string> = {
+    'content-range': contentRange(0, page.body === null ? 0 : page.rows, countWanted ? page.rows : null),
+  };
   if (page.body === null) return { status: created ? 201 : 204, headers };
   headers['content-type'] = singular ? OBJECT_TYPE : JSON_TYPE;
   return { status: created ? 201 : 200, headers, body: singular ? onlyElement(page.body) : page.body };

@@ -3,7 +3,7 @@ import type { BackendResponse } from '../http/types.ts';
 import type { Catalog, Func } from './catalog.ts';
 import type { PageRow, RestCall } from './call.ts';
 import { invalidBody, RestError } from './errors.ts';
-import { applyQuery, isFiltered, planSelect, type Source } from './plan.ts';
+import { applyQuery, planSelect, type Source } from './plan.ts';
 import { readResponse } from './response.ts';
 import { bodySql, ident, nodeSql, SqlBuilder, table } from './sql.ts';
 
@@ -21,7 +21,10 @@ function signature(f: Func): string {
 export function pickFunction(catalog: Catalog, name: string, keys: string[]): Func {
   const all = catalog.functions.get(name) ?? [];
   const named = all.filter(
-    (f) => !takesWholeBody(f) && keys.every((k) => f.args.some((a) => a.name === k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name)),
+    (f) =>
+      !takesWholeBody(f) &&
+      keys.every((k) => f.args.some((a) => a.name === k)) &&
+      f.args.every((a) => a.hasDefault || keys.includes(a.name)),
   );
   const found = named.length ? named : all.filter(takesWholeBody);
   if (found.length === 1) return found[0];
@@ -70,21 +73,28 @@ export async function callFunction(call: RestCall, name: string, bodyText: strin
 
   const ret = fn.returns;
   if (ret.kind === 'unsupported') {
-    throw new RestError(400, '42601', `function public.${name} returns a record without a column definition and cannot be called here`);
+    throw new RestError(
+      400,
+      '42601',
+      `function public.${name} returns a record without a column definition and cannot be called here`,
+    );
   }
-  if (ret.kind !== 'composite') {
-    const plain = planSelect(call.catalog, { name, columns: new Map(), relation: null }, null);
-    applyQuery(plain, call.query);
-    if (isFiltered(plain) || call.query.has('select')) {
-      throw new RestError(400, 'PGRST100', `failed to parse query for function public.${name}`, 'filters, order, paging and select apply only to functions returning rows');
-    }
+  if (ret.kind !== 'composite' && [...call.query.keys()].length) {
+    throw new RestError(
+      400,
+      'PGRST100',
+      `failed to parse query for function public.${name}`,
+      'filters, order, paging and select apply only to functions returning rows',
+    );
   }
   if (ret.kind === 'void') {
     await call.run((tx) => tx.query(`${withSql()}select 1 as done from (select ${invocation}) _v`, b.params));
     return { status: 204, headers: {} };
   }
   if (ret.kind === 'scalar' && !ret.setof) {
-    const row = await call.run(async (tx) => (await tx.query<PageRow>(`${withSql()}select to_json(${invocation})::text as body`, b.params)).rows[0]);
+    const row = await call.run(
+      async (tx) => (await tx.query<PageRow>(`${withSql()}select to_json(${invocation})::text as body`, b.params)).rows[0],
+    );
     return { status: 200, headers: { 'content-type': JSON_TYPE }, body: row.body ?? 'null' };
   }
   if (ret.kind === 'scalar') {

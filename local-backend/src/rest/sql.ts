@@ -24,7 +24,17 @@ export class SqlBuilder {
   }
 }
 
-const COMPARISON: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', cs: '@>' };
+const COMPARISON: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  cs: '@>',
+};
 const IS_SQL: Record<string, string> = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' };
 
 function filterSql(b: SqlBuilder, f: Filter, alias: string): string {
@@ -58,7 +68,14 @@ export interface NodeSql {
  * `select <items> from <from> <alias> where ... order by ... limit ... offset ...` for one level of the
  * tree; embeds become correlated subqueries, `!inner` embeds also an `exists` on the parent.
  */
-export function nodeSql(b: SqlBuilder, node: Node, from: string, alias: string, join: string | null, limit: number | null = node.limit): NodeSql {
+export function nodeSql(
+  b: SqlBuilder,
+  node: Node,
+  from: string,
+  alias: string,
+  join: string | null,
+  limit: number | null = node.limit,
+): NodeSql {
   const where: string[] = join ? [join] : [];
   for (const c of node.conditions) where.push(conditionSql(b, c, alias));
   const cols: string[] = [];
@@ -68,7 +85,9 @@ export function nodeSql(b: SqlBuilder, node: Node, from: string, alias: string, 
     else {
       const { relationship: r, node: child } = item.embed;
       const childAlias = b.alias('t');
-      const on = r.targetColumns.map((tc, i) => `${childAlias}.${ident(tc)} = ${alias}.${ident(r.sourceColumns[i])}`).join(' and ');
+      const on = r.targetColumns
+        .map((tc, i) => `${childAlias}.${ident(tc)} = ${alias}.${ident(r.sourceColumns[i])}`)
+        .join(' and ');
       const sub = nodeSql(b, child, table(r.target), childAlias, on);
       if (item.embed.inner) where.push(`exists (select 1 from ${table(r.target)} ${childAlias} where ${sub.where})`);
       if (!item.embed.visible) continue;

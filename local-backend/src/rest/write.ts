@@ -43,7 +43,14 @@ function returning(node: Node, alias: string | null): string {
  * (without the filters, which the statement applied); otherwise nothing is returned, only counted, so
  * that rows the caller may write but not read can still be written.
  */
-async function runStatement(tx: Queryable, b: SqlBuilder, call: RestCall, node: Node, sql: string, target: string | null): Promise<Page> {
+async function runStatement(
+  tx: Queryable,
+  b: SqlBuilder,
+  call: RestCall,
+  node: Node,
+  sql: string,
+  target: string | null,
+): Promise<Page> {
   if (!call.prefer.representation) {
     const r = await tx.query(sql, b.params);
     return { body: null, rows: r.affectedRows, total: null };
