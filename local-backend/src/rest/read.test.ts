@@ -66,11 +66,14 @@ for (const engine of testEngines()) {
           { username: 'bob', player_stats: null },
           { username: 'cara', player_stats: null },
         ]);
-        // A view over a table embeds through the table's keys.
+        // A view over a table embeds through the table's keys, as source and as target.
         assert.deepEqual(
           await ok(anon.from('team_cards').select('name, matches!team_a_id(id, team_b:teams!team_b_id(name))').eq('id', 1)),
           [{ name: 'Lions', matches: [{ id: 1, team_b: { name: 'Tigers' } }] }],
         );
+        assert.deepEqual(await ok(anon.from('matches').select('id, card:team_cards!team_b_id(city)').eq('id', 2)), [
+          { id: 2, card: { city: 'Leeds' } },
+        ]);
       });
 
       await t.test('inner embeds and filters on embedded rows', async () => {
@@ -301,6 +304,13 @@ for (const engine of testEngines()) {
           headers: { accept: 'application/vnd.pgrst.array+json;nulls=stripped' },
         });
         assert.deepEqual(JSON.parse(stripped.text), [{ id: 4, short_name: 'OWL' }]);
+      });
+
+      await t.test('the schema is read once and again on reload', async () => {
+        await b.engine.exec('create table umpires (id int primary key, name text); insert into umpires values (1, $$Dickie$$);');
+        assert.equal((await anon.from('umpires').select('name')).error?.code, 'PGRST205');
+        await b.reloadSchema();
+        assert.deepEqual(await ok(anon.from('umpires').select('name')), [{ name: 'Dickie' }]);
       });
 
       await t.test('row-level security shows each user only their rows; anon has no access', async () => {
