@@ -17,8 +17,7 @@ export function formatLocalDateTime(date: Date): string {
   return `${formatLocalDate(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const isoPattern = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * Reads ISO-8601 text: without a zone as local time (a date alone is local midnight), with "Z" or

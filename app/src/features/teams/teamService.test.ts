@@ -65,7 +65,9 @@ async function fillSquad(teamId: string, playerIds: string[], extra: Record<stri
 async function squadRows(teamId: string) {
   const { data } = await admin
     .from('team_players')
-    .select('id, player_id, is_captain, is_admin, is_wicketkeeper, is_playing, player_role, jersey_number, batting_style, bowling_style')
+    .select(
+      'id, player_id, is_captain, is_admin, is_wicketkeeper, is_playing, player_role, jersey_number, batting_style, bowling_style',
+    )
     .eq('team_id', teamId)
     .throwOnError();
   return data as Record<string, unknown>[];
@@ -112,14 +114,25 @@ test('a player already in the squad is added again all the same', async () => {
   actAs(owner);
   await teams.addPlayerToTeam(teamId, playerId);
   await teams.addPlayerToTeam(teamId, playerId);
-  assert.deepEqual((await squadRows(teamId)).map((r) => r.player_id), [playerId, playerId]);
+  assert.deepEqual(
+    (await squadRows(teamId)).map((r) => r.player_id),
+    [playerId, playerId],
+  );
 });
 
 test('guests get a profile of their own and a squad row with the given details', async () => {
   const owner = await newUser();
   const teamId = await newTeam(owner);
   actAs(owner);
-  await teams.addGuestPlayerToTeam(teamId, 'Guest Born', 7, 'Wicketkeeper', 'Left-hand bat', 'None', new Date(2010, 5, 15, 23, 30));
+  await teams.addGuestPlayerToTeam(
+    teamId,
+    'Guest Born',
+    7,
+    'Wicketkeeper',
+    'Left-hand bat',
+    'None',
+    new Date(2010, 5, 15, 23, 30),
+  );
   await teams.addGuestPlayerToTeam(teamId, 'Guest Unborn');
   await teams.addPlayerByPhone(teamId, '  07700 900123 ', 'Guest Phoned', null, null, null, null, new Date(2001, 0, 2));
 
@@ -130,7 +143,12 @@ test('guests get a profile of their own and a squad row with the given details',
       phone: null,
       member: { jersey_number: 7, player_role: 'Wicketkeeper', batting_style: 'Left-hand bat', bowling_style: 'None' },
     },
-    { name: 'Guest Unborn', dob: null, phone: null, member: { jersey_number: null, player_role: null, batting_style: null, bowling_style: null } },
+    {
+      name: 'Guest Unborn',
+      dob: null,
+      phone: null,
+      member: { jersey_number: null, player_role: null, batting_style: null, bowling_style: null },
+    },
     { name: 'Guest Phoned', dob: '2001-01-02', phone: '07700 900123', member: { jersey_number: null, player_role: null } },
   ];
   const squad = await squadRows(teamId);
@@ -142,19 +160,23 @@ test('guests get a profile of their own and a squad row with the given details',
     assert.equal(profile.date_of_birth, c.dob, c.name);
     assert.equal(profile.phone_number, c.phone, c.name);
     const member = squad.find((r) => r.player_id === profile.id);
-    assert.deepEqual(member && { ...member, id: undefined, player_id: undefined }, {
-      id: undefined,
-      player_id: undefined,
-      is_captain: false,
-      is_admin: false,
-      is_wicketkeeper: false,
-      is_playing: true,
-      jersey_number: null,
-      player_role: null,
-      batting_style: null,
-      bowling_style: null,
-      ...c.member,
-    }, c.name);
+    assert.deepEqual(
+      member && { ...member, id: undefined, player_id: undefined },
+      {
+        id: undefined,
+        player_id: undefined,
+        is_captain: false,
+        is_admin: false,
+        is_wicketkeeper: false,
+        is_playing: true,
+        jersey_number: null,
+        player_role: null,
+        batting_style: null,
+        bowling_style: null,
+        ...c.member,
+      },
+      c.name,
+    );
   }
 });
 
@@ -167,8 +189,14 @@ test('the phone lookup matches the whole trimmed number and prefers a registered
   actAs(owner);
   // A guest given the same number before and after the registration.
   await teams.addGuestPlayerToTeam(teamId, 'Spare');
-  await admin.from('profiles').insert({ username: 'guest_1', full_name: 'Guest Twin', is_guest: true, phone_number: number }).throwOnError();
-  await admin.from('profiles').insert({ username: 'guest_2', full_name: 'Guest Spaced', is_guest: true, phone_number: '0770 111' }).throwOnError();
+  await admin
+    .from('profiles')
+    .insert({ username: 'guest_1', full_name: 'Guest Twin', is_guest: true, phone_number: number })
+    .throwOnError();
+  await admin
+    .from('profiles')
+    .insert({ username: 'guest_2', full_name: 'Guest Spaced', is_guest: true, phone_number: '0770 111' })
+    .throwOnError();
   const [spaced] = await profilesNamed('Guest Spaced');
 
   const cases: [string, string | null][] = [
@@ -201,12 +229,22 @@ test('getTeamPlayers embeds the profile, lists the newest member first and tells
   await fillSquad(teamId, ids);
   actAs(owner);
   const rows = await teams.getTeamPlayers(teamId);
-  assert.deepEqual(rows.map((r) => [r.player_id, r.profiles?.full_name]), [
-    [ids[2], 'Sam Lee I'],
-    [ids[1], 'Ann Cole'],
-    [ids[0], 'Sam Lee II'],
+  assert.deepEqual(
+    rows.map((r) => [r.player_id, r.profiles?.full_name]),
+    [
+      [ids[2], 'Sam Lee I'],
+      [ids[1], 'Ann Cole'],
+      [ids[0], 'Sam Lee II'],
+    ],
+  );
+  assert.deepEqual(Object.keys(rows[0].profiles ?? {}).sort(), [
+    'avatar_url',
+    'date_of_birth',
+    'full_name',
+    'id',
+    'is_guest',
+    'username',
   ]);
-  assert.deepEqual(Object.keys(rows[0].profiles ?? {}).sort(), ['avatar_url', 'date_of_birth', 'full_name', 'id', 'is_guest', 'username']);
   assert.equal(rows[0].is_playing, true);
   // Only the list that was read is rewritten.
   assert.deepEqual((await profilesNamed('Sam Lee')).length, 2);
@@ -245,16 +283,27 @@ test('setPlayerRoles keeps one captain per team, clearing the others after the n
   for (const step of steps) {
     await step.run();
     const rows = await squadRows(teamId);
-    assert.deepEqual(rows.filter((r) => r.is_captain).map((r) => r.player_id), step.captains, step.name);
+    assert.deepEqual(
+      rows.filter((r) => r.is_captain).map((r) => r.player_id),
+      step.captains,
+      step.name,
+    );
     assert.deepEqual(Object.fromEntries(rows.map((r) => [r.player_id, r.player_role])), step.roles, step.name);
   }
   const rows = await squadRows(teamId);
   assert.deepEqual(
     rows.map((r) => [r.player_id, r.is_admin, r.is_wicketkeeper]),
-    [[a, false, false], [b, false, false], [c, true, true]],
+    [
+      [a, false, false],
+      [b, false, false],
+      [c, true, true],
+    ],
   );
   // Another team's captain is not touched.
-  assert.deepEqual((await squadRows(otherTeam)).map((r) => r.is_captain), [true]);
+  assert.deepEqual(
+    (await squadRows(otherTeam)).map((r) => r.is_captain),
+    [true],
+  );
   void rowC;
 });
 
@@ -275,7 +324,14 @@ test('setPlayingSquad makes exactly the listed members play, none for an empty l
   for (const c of cases) {
     await teams.setPlayingSquad(teamId, c.list);
     const rows = await squadRows(teamId);
-    assert.deepEqual(rows.filter((r) => r.is_playing).map((r) => r.player_id).sort(), [...c.playing].sort(), c.name);
+    assert.deepEqual(
+      rows
+        .filter((r) => r.is_playing)
+        .map((r) => r.player_id)
+        .sort(),
+      [...c.playing].sort(),
+      c.name,
+    );
   }
   assert.ok((await squadRows(otherTeam)).every((r) => r.is_playing));
   // A team with nobody in it saves an empty squad without complaint.
@@ -300,12 +356,16 @@ test('getMyTeams pages by 20, newest first; getTeamsCreatedBy lists them all', a
       pages.push(page.map((t) => t.name));
       if (page.length < 20) break;
     }
-    assert.deepEqual(pages.map((p) => p.length), [
-      ...Array.from({ length: Math.floor(total / 20) }, () => 20),
-      total % 20,
-    ], `${total} teams`);
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [...Array.from({ length: Math.floor(total / 20) }, () => 20), total % 20],
+      `${total} teams`,
+    );
     assert.deepEqual(pages.flat(), newestFirst, `${total} teams`);
-    assert.deepEqual((await teams.getTeamsCreatedBy(owner.userId)).map((t) => t.name), newestFirst);
+    assert.deepEqual(
+      (await teams.getTeamsCreatedBy(owner.userId)).map((t) => t.name),
+      newestFirst,
+    );
   }
 });
 
@@ -331,7 +391,12 @@ test('searchPlayerByUsername matches part of the user name in any case, at most 
   const tag = `Zq${Date.now().toString(36)}`;
   for (let i = 0; i < 12; i++) await newUser({ username: `${tag}_${i}` });
   actAs(owner);
-  const cases: [string, number][] = [[tag.toLowerCase(), 10], [`${tag.toUpperCase()}_1`, 3], [`${tag}_5`, 1], [`${tag}x`, 0]];
+  const cases: [string, number][] = [
+    [tag.toLowerCase(), 10],
+    [`${tag.toUpperCase()}_1`, 3],
+    [`${tag}_5`, 1],
+    [`${tag}x`, 0],
+  ];
   for (const [text, count] of cases) {
     const rows = await teams.searchPlayerByUsername(text);
     assert.equal(rows.length, count, text);
@@ -349,19 +414,30 @@ test('writes the row rules refuse are failures and change nothing', async () => 
   actAs(stranger);
   const refusals: { name: string; run: () => Promise<void>; message?: string }[] = [
     { name: 'remove', run: () => teams.removePlayerFromTeam(row1), message: 'Player was not removed' },
-    { name: 'remove a missing row', run: () => teams.removePlayerFromTeam(crypto.randomUUID()), message: 'Player was not removed' },
+    {
+      name: 'remove a missing row',
+      run: () => teams.removePlayerFromTeam(crypto.randomUUID()),
+      message: 'Player was not removed',
+    },
     { name: 'roles', run: () => teams.setPlayerRoles(row1, true, true, true, 'Batsman'), message: 'Roles were not saved' },
     { name: 'playing squad', run: () => teams.setPlayingSquad(teamId, [ids[0]]), message: 'Playing squad was not saved' },
     { name: 'empty playing squad', run: () => teams.setPlayingSquad(teamId, []), message: 'Playing squad was not saved' },
     { name: 'add', run: () => teams.addPlayerToTeam(teamId, ids[0]) },
   ];
   for (const r of refusals) {
-    await assert.rejects(r.run(), (e: unknown) => (r.message ? e instanceof AppException && e.message.startsWith(r.message) : e instanceof Error), r.name);
+    await assert.rejects(
+      r.run(),
+      (e: unknown) => (r.message ? e instanceof AppException && e.message.startsWith(r.message) : e instanceof Error),
+      r.name,
+    );
   }
   assert.deepEqual(await squadRows(teamId), before);
 
   // The owner's own writes go through.
   actAs(owner);
   await teams.removePlayerFromTeam(row1);
-  assert.deepEqual((await squadRows(teamId)).map((r) => r.player_id), [ids[1]]);
+  assert.deepEqual(
+    (await squadRows(teamId)).map((r) => r.player_id),
+    [ids[1]],
+  );
 });

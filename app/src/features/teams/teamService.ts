@@ -1,7 +1,7 @@
 // Teams and their squads: the one place that reads and writes `teams` and `team_players`.
 // Backend errors reach the caller as the client raises them; rights are the row rules' business.
 import { requireChanged } from '../../core/changedRows.ts';
-import type { Tables } from '../../core/database.types.ts';
+import type { Tables, TablesInsert, TablesUpdate } from '../../core/database.types.ts';
 import { AppException } from '../../core/errors.ts';
 import { formatLocalDate } from '../../core/localTime.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
@@ -9,8 +9,7 @@ import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase } from '../../core/supabase.ts';
 
 export const MAX_SQUAD_SIZE = 15;
-export const SQUAD_FULL_MESSAGE =
-  'Team already has the maximum 15 players. Remove a player before adding a new one.';
+export const SQUAD_FULL_MESSAGE = 'Team already has the maximum 15 players. Remove a player before adding a new one.';
 const MEMBER_NOT_REMOVED = 'Player was not removed: the squad member does not exist or you may not change this team.';
 const ROLES_NOT_SAVED = 'Roles were not saved: the squad member does not exist or you may not change this team.';
 const SQUAD_NOT_SAVED = 'Playing squad was not saved: you may not change this team.';
@@ -149,9 +148,14 @@ export class TeamService {
    * flag is cleared on every other player of the team: a failure in between leaves two captains
    * rather than none.
    */
-  async setPlayerRoles(teamPlayerId: string, isAdmin: boolean, isCaptain: boolean, isWicketkeeper: boolean,
-    playerRole: string | null = null): Promise<void> {
-    const changes: Record<string, unknown> = { is_admin: isAdmin, is_captain: isCaptain, is_wicketkeeper: isWicketkeeper };
+  async setPlayerRoles(
+    teamPlayerId: string,
+    isAdmin: boolean,
+    isCaptain: boolean,
+    isWicketkeeper: boolean,
+    playerRole: string | null = null,
+  ): Promise<void> {
+    const changes: TablesUpdate<'team_players'> = { is_admin: isAdmin, is_captain: isCaptain, is_wicketkeeper: isWicketkeeper };
     if (playerRole != null) changes.player_role = playerRole;
     const { data } = await this.supabase
       .from('team_players')
@@ -266,7 +270,7 @@ export class TeamService {
 
   /** The new guest's profile id. */
   private async insertGuest(fullName: string, dateOfBirth: Date | null, phoneNumber: string | null): Promise<string> {
-    const profile: Record<string, unknown> = {
+    const profile: TablesInsert<'profiles'> = {
       username: `guest_${Date.now()}`,
       full_name: fullName,
       is_guest: true,
