@@ -7,6 +7,8 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
+import { MainNavScreen } from './features/home/MainNavScreen.tsx';
+import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
 import { appTheme, navigationTheme } from './theme.ts';
 
@@ -24,6 +26,8 @@ export function StumplineApp() {
         <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="MainNav" component={MainNavScreen} />
+            <Stack.Screen name="Scorecard" component={ScorecardScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

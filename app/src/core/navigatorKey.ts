@@ -3,6 +3,9 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 export type RootStackParamList = {
   Splash: undefined;
+  MainNav: undefined;
+  /** The match centre of one match, opening on the tab at `initialTab` (2 = "Scorecard"). */
+  Scorecard: { matchId: string; initialTab: number };
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

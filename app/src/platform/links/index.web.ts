@@ -1,0 +1,28 @@
+// Browser: the page's address is the link that started the app; moves through the page's history
+// are the links that arrive later. Tests can hand a link in as well.
+import { exposeStandIn } from '../standIns.ts';
+
+const listeners = new Set<(url: string) => void>();
+
+export async function getInitialLink(): Promise<string | null> {
+  return typeof window === 'undefined' ? null : window.location.href;
+}
+
+export function onLink(listener: (url: string) => void): () => void {
+  const fromHistory = () => listener(window.location.href);
+  listeners.add(listener);
+  if (typeof window !== 'undefined') window.addEventListener('popstate', fromHistory);
+  return () => {
+    listeners.delete(listener);
+    if (typeof window !== 'undefined') window.removeEventListener('popstate', fromHistory);
+  };
+}
+
+/** Test hooks of the stand-in. */
+export const linksStandIn = {
+  open(url: string) {
+    for (const listener of [...listeners]) listener(url);
+  },
+};
+
+exposeStandIn('links', linksStandIn);
