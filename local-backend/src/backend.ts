@@ -118,13 +118,7 @@ export async function startLocalBackend(opts: BackendOptions = {}): Promise<Loca
       await createRealtimeService(ctx),
     ];
     if (settings.testApi) services.push(createTestApiService(ctx));
-    cleanups.push(async () => {
-      for (const s of services) await s.close?.();
-    });
-
     const server: Server = createHttpServer(services, settings.maxBodyBytes, log);
-    const host = opts.host ?? '127.0.0.1';
-    const port = await listen(server, opts.port ?? 0, host);
     cleanups.push(
       () =>
         new Promise<void>((resolve) => {
@@ -132,6 +126,12 @@ export async function startLocalBackend(opts: BackendOptions = {}): Promise<Loca
           server.closeAllConnections();
         }),
     );
+    // Before the server: it waits for upgraded (WebSocket) connections, and only their service ends them.
+    cleanups.push(async () => {
+      for (const s of services) await s.close?.();
+    });
+    const host = opts.host ?? '127.0.0.1';
+    const port = await listen(server, opts.port ?? 0, host);
     baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
     let closed = false;
