@@ -1512,7 +1512,9 @@ export type Database = {
       may_message: { Args: { p_conversation_id: string }; Returns: boolean; };
       may_write_object: { Args: { p_bucket: string; p_name: string }; Returns: boolean; };
       object_folder_id: { Args: { p_name: string }; Returns: string; };
+      record_delivery: { Args: { p_innings_id: string; p_expected: Json; p_ball: Json; p_innings: Json }; Returns: string; };
       sell_auction_player: { Args: { p_entry_id: string; p_auction_team_id: string; p_price: number }; Returns: number; };
+      undo_delivery: { Args: { p_innings_id: string; p_ball_id: string; p_expected: Json; p_innings: Json }; Returns: undefined; };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: {

@@ -1,0 +1,382 @@
+// Live scoring's service: one delivery at a time, the players at the crease and with the ball, and
+// the figures read back from the recorded balls. Every total is computed here from the innings row;
+// a delivery and an undo are each written in one transaction that first checks the row still holds
+// what was read, so two scorers on one innings cannot overwrite each other's balls.
+import { requireChanged } from '../../core/changedRows.ts';
+import type { Json, Tables, TablesUpdate } from '../../core/database.types.ts';
+import { AppException } from '../../core/errors.ts';
+import { fetchAllRows } from '../../core/fetchAllRows.ts';
+import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
+import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
+import { planDelivery, type Delivery } from './ballRecording.ts';
+import { commentary, type CommentaryEntry } from './commentary.ts';
+import {
+  newBatsman,
+  openers,
+  retireBatsman as retirement,
+  swapBatsman as replacement,
+  swappedStrikers,
+  type OrderRow,
+  type PlayerChange,
+} from './playerChanges.ts';
+import type { BallRow, BattingOrderRow, ExtraType, InningsRunningState, ProfileNames } from './rows.ts';
+import { playingXIIds, sidePlayers } from './sidePlayers.ts';
+import {
+  allBowlersLegalBalls,
+  batsmanStats,
+  bowlerFigures,
+  bowlerStats,
+  dismissedPlayerIds,
+  overByOverRuns,
+  retiredHurtPlayerIds,
+  type BatsmanStats,
+  type BowlerFigures,
+  type BowlerStats,
+  type OverSummary,
+} from './statistics.ts';
+
+export { computeMaxOversPerBowler } from './bowlerLimit.ts';
+
+export const INNINGS_CHANGED = 'The innings was changed by another scorer. Reload it and try again.';
+export const INNINGS_NOT_WRITABLE = 'The innings could not be changed: it was not found, or you may not score it.';
+export const BATTING_ORDER_NOT_WRITABLE = 'The batting order could not be changed.';
+export const ALREADY_OUT = 'That batter is already out in this innings.';
+export const SAME_OPENERS = 'The striker and the non-striker must be different players.';
+
+/** Raised when the innings moved on since it was read (a co-scorer's ball or undo): reload and retry. */
+export class InningsChangedException extends AppException {
+  constructor(options?: { cause?: unknown }) {
+    super(INNINGS_CHANGED, options);
+  }
+}
+
+interface TeamNames {
+  name: string;
+  short_name: string | null;
+}
+
+/** The innings row with both teams' names embedded. */
+export type InningsState = Tables<'innings'> & { batting_team: TeamNames | null; bowling_team: TeamNames | null };
+
+export interface RecordedBall {
+  overCompleted: boolean;
+  isWicket: boolean;
+  ballId: string;
+}
+
+/** A player of a side, as the scoring screens list them. */
+export interface TeamPlayer {
+  player_id: string;
+  jersey_number: number | null;
+  player_role: string | null;
+  profiles: (ProfileNames & { id: string }) | null;
+}
+
+export type Shot = Pick<BallRow, 'shot_angle' | 'shot_distance' | 'runs_scored'>;
+
+const RUNNING_COLUMNS = [
+  'total_runs',
+  'total_wickets',
+  'total_overs',
+  'current_over',
+  'current_ball',
+  'current_striker_id',
+  'current_non_striker_id',
+  'current_bowler_id',
+] as const satisfies readonly (keyof InningsRunningState)[];
+
+function runningState(row: InningsRunningState): InningsRunningState {
+  return Object.fromEntries(RUNNING_COLUMNS.map((c) => [c, row[c]])) as unknown as InningsRunningState;
+}
+
+const asJson = (value: object): Json => value as Json;
+
+/** A co-scorer's write got in first: the database answers with its own conflict code. */
+function changedOr(e: unknown): unknown {
+  return (e as { code?: unknown } | null)?.code === 'PT409' ? new InningsChangedException({ cause: e }) : e;
+}
+
+type BallsQuery = ReturnType<ReturnType<AppSupabaseClient['from']>['select']>;
+
+export class ScoringService {
+  /** The shared backend client unless one is given (a second scorer in tests). */
+  constructor(readonly supabase: AppSupabaseClient = defaultClient) {}
+
+  // ---- Innings state and deliveries ----
+
+  async getInningsState(inningsId: string): Promise<InningsState> {
+    const { data } = await this.supabase
+      .from('innings')
+      .select('*, batting_team:batting_team_id(name, short_name), bowling_team:bowling_team_id(name, short_name)')
+      .eq('id', inningsId)
+      .single()
+      .throwOnError();
+    return data as unknown as InningsState;
+  }
+
+  /** Records one delivery; `runs` are off the bat (a run out's completed runs). */
+  async recordBall(inningsId: string, runs: number, options: Omit<Delivery, 'runs'> = {}): Promise<RecordedBall> {
+    const innings = await this.getInningsState(inningsId);
+    const plan = planDelivery(innings, { ...options, runs });
+    let ballId: string;
+    try {
+      const { data } = await this.supabase
+        .rpc('record_delivery', {
+          p_innings_id: inningsId,
+          p_expected: asJson(runningState(innings)),
+          p_ball: asJson(plan.ball),
+          p_innings: asJson(plan.inningsUpdate),
+        })
+        .throwOnError();
+      ballId = data;
+    } catch (e) {
+      throw changedOr(e);
+    }
+    return { overCompleted: plan.overCompleted, isWicket: options.isWicket ?? false, ballId };
+  }
+
+  /**
+   * Removes the innings' latest ball and puts back `snapshot`, the innings row as it was before that
+   * ball. Refused when the ball is gone, a later ball follows it, or the totals are no longer those
+   * the ball left.
+   */
+  async undoLastBall(ballId: string, inningsId: string, snapshot: InningsRunningState): Promise<void> {
+    const { data: ball } = await this.supabase
+      .from('balls')
+      .select('runs_scored, extra_type, extra_runs, is_wicket')
+      .eq('id', ballId)
+      .eq('innings_id', inningsId)
+      .maybeSingle()
+      .throwOnError();
+    if (!ball) throw new InningsChangedException();
+    const after = planDelivery(
+      { id: inningsId, ...snapshot },
+      {
+        runs: ball.runs_scored ?? 0,
+        extraType: ball.extra_type as ExtraType | null,
+        extraRuns: ball.extra_runs ?? 0,
+        isWicket: ball.is_wicket === true,
+      },
+    ).inningsUpdate;
+    try {
+      await this.supabase
+        .rpc('undo_delivery', {
+          p_innings_id: inningsId,
+          p_ball_id: ballId,
+          p_expected: {
+            total_runs: after.total_runs,
+            total_wickets: after.total_wickets,
+            total_overs: after.total_overs,
+            current_over: after.current_over,
+            current_ball: after.current_ball,
+          },
+          p_innings: asJson(runningState(snapshot)),
+        })
+        .throwOnError();
+    } catch (e) {
+      throw changedOr(e);
+    }
+  }
+
+  // ---- Player changes ----
+
+  async setOpeners(inningsId: string, strikerId: string, nonStrikerId: string, bowlerId: string): Promise<void> {
+    if (strikerId === nonStrikerId) throw new AppException(SAME_OPENERS);
+    await this.apply(openers(inningsId, strikerId, nonStrikerId, bowlerId), inningsId);
+  }
+
+  /** The bowler of the next over. */
+  async setNewBowler(inningsId: string, bowlerId: string): Promise<void> {
+    await this.updateInnings(inningsId, { current_bowler_id: bowlerId });
+  }
+
+  /** A change of bowler within the over. */
+  async swapBowler(inningsId: string, bowlerId: string): Promise<void> {
+    await this.updateInnings(inningsId, { current_bowler_id: bowlerId });
+  }
+
+  async swapStrikers(inningsId: string): Promise<void> {
+    const { data } = await this.supabase
+      .from('innings')
+      .select('current_striker_id, current_non_striker_id')
+      .eq('id', inningsId)
+      .single()
+      .throwOnError();
+    await this.updateInnings(inningsId, swappedStrikers(data as InningsRunningState));
+  }
+
+  /** `striker` true puts the player on strike, false at the other end. */
+  async setNewBatsman(inningsId: string, playerId: string, striker: boolean): Promise<void> {
+    await this.refuseIfOut(inningsId, playerId);
+    const existing = await this.orderRow(inningsId, playerId);
+    await this.apply(newBatsman(inningsId, striker, playerId, existing), inningsId);
+  }
+
+  async swapBatsman(inningsId: string, striker: boolean, incomingId: string, replacedId: string): Promise<void> {
+    await this.refuseIfOut(inningsId, incomingId);
+    const replaced = await this.orderRow(inningsId, replacedId);
+    const incoming = await this.orderRow(inningsId, incomingId);
+    await this.apply(replacement(inningsId, striker, incomingId, replaced, incoming), inningsId);
+  }
+
+  async retireBatsman(inningsId: string, striker: boolean, incomingId: string, retiringId: string): Promise<void> {
+    await this.refuseIfOut(inningsId, incomingId);
+    const retiring = await this.orderRow(inningsId, retiringId);
+    const incoming = await this.orderRow(inningsId, incomingId);
+    await this.apply(retirement(inningsId, striker, incomingId, retiring, incoming), inningsId);
+  }
+
+  private async refuseIfOut(inningsId: string, playerId: string): Promise<void> {
+    if ((await this.getDismissedPlayerIds(inningsId)).includes(playerId)) throw new AppException(ALREADY_OUT);
+  }
+
+  private async orderRow(inningsId: string, playerId: string): Promise<OrderRow> {
+    const { data } = await this.supabase
+      .from('innings_batting_order')
+      .select('id')
+      .eq('innings_id', inningsId)
+      .eq('player_id', playerId)
+      .maybeSingle()
+      .throwOnError();
+    return data as OrderRow;
+  }
+
+  /** The innings update first, then the batting-order writes in order. */
+  private async apply(change: PlayerChange, inningsId: string): Promise<void> {
+    await this.updateInnings(inningsId, change.inningsUpdate);
+    const inserts = change.battingOrder.flatMap((w) => (w.op === 'insert' ? [w.values] : []));
+    for (const w of change.battingOrder) {
+      if (w.op === 'update') {
+        const { data } = await this.supabase
+          .from('innings_batting_order')
+          .update(w.values)
+          .eq('id', w.id)
+          .select('id')
+          .throwOnError();
+        requireChanged(data, BATTING_ORDER_NOT_WRITABLE);
+      }
+    }
+    // The openers' two rows go in one insert so that the striker gets the first position.
+    if (inserts.length) await this.supabase.from('innings_batting_order').insert(inserts).throwOnError();
+  }
+
+  /** An update the row rules filter out changes nothing and says so only by returning no row. */
+  private async updateInnings(inningsId: string, values: Partial<InningsRunningState>): Promise<void> {
+    const { data } = await this.supabase
+      .from('innings')
+      .update(values as TablesUpdate<'innings'>)
+      .eq('id', inningsId)
+      .select('id')
+      .throwOnError();
+    requireChanged(data, INNINGS_NOT_WRITABLE);
+  }
+
+  // ---- Reads ----
+
+  /** Every ball of a query on `balls`, past the backend's row cap, oldest first. */
+  private allBalls<T>(select: string, filter: (q: BallsQuery) => BallsQuery): Promise<T[]> {
+    return fetchAllRows<T>((from, to) =>
+      filter(this.supabase.from('balls').select(select)).order('sequence_num', { ascending: true }).range(from, to),
+    );
+  }
+
+  /** The side's players for the match, with equal names made distinct. */
+  async getTeamPlayers(teamId: string, matchId: string): Promise<TeamPlayer[]> {
+    const players = await sidePlayers<TeamPlayer>(
+      this.supabase,
+      teamId,
+      matchId,
+      'player_id, jersey_number, player_role, profiles(id, username, full_name)',
+    );
+    disambiguateDuplicateNames(players);
+    return players;
+  }
+
+  async getTeamPlayerCount(teamId: string, matchId: string): Promise<number> {
+    const xi = await playingXIIds(this.supabase, teamId, matchId);
+    if (xi.length) return xi.length;
+    const { count } = await this.supabase
+      .from('team_players')
+      .select('player_id', { count: 'exact', head: true })
+      .eq('team_id', teamId)
+      .eq('is_playing', true)
+      .throwOnError();
+    return count ?? 0;
+  }
+
+  /** The deliveries of one over (0-based), the latest first. */
+  async getCurrentOverBalls(inningsId: string, overNumber: number): Promise<BallRow[]> {
+    const { data } = await this.supabase
+      .from('balls')
+      .select('*')
+      .eq('innings_id', inningsId)
+      .eq('over_number', overNumber)
+      .order('sequence_num', { ascending: false, nullsFirst: false })
+      .throwOnError();
+    return data as BallRow[];
+  }
+
+  async getBatsmanStats(inningsId: string, playerId: string): Promise<BatsmanStats> {
+    const balls = await this.allBalls<BallRow>('*', (q) => q.eq('innings_id', inningsId).eq('striker_id', playerId));
+    return batsmanStats(balls, playerId);
+  }
+
+  async getBowlerStats(inningsId: string, bowlerId: string): Promise<BowlerStats> {
+    const balls = await this.allBalls<BallRow>('*', (q) => q.eq('innings_id', inningsId).eq('bowler_id', bowlerId));
+    return bowlerStats(balls, bowlerId);
+  }
+
+  /** Every bowler's figures with maidens, keyed by bowler id. */
+  async getBowlerFigures(inningsId: string): Promise<Map<string, BowlerFigures>> {
+    const balls = await this.allBalls<BallRow>(
+      'bowler_id, over_number, runs_scored, extra_runs, extra_type, is_legal_ball, is_wicket, wicket_type',
+      (q) => q.eq('innings_id', inningsId),
+    );
+    return bowlerFigures(balls);
+  }
+
+  async getAllBowlersLegalBalls(inningsId: string): Promise<Map<string, number>> {
+    const balls = await this.allBalls<BallRow>('bowler_id, is_legal_ball', (q) =>
+      q.eq('innings_id', inningsId).eq('is_legal_ball', true),
+    );
+    return allBowlersLegalBalls(balls);
+  }
+
+  async getRetiredHurtPlayerIds(inningsId: string): Promise<Set<string>> {
+    const { data } = await this.supabase
+      .from('innings_batting_order')
+      .select('player_id, is_retired_hurt')
+      .eq('innings_id', inningsId)
+      .eq('is_retired_hurt', true)
+      .throwOnError();
+    return retiredHurtPlayerIds(data as Pick<BattingOrderRow, 'player_id' | 'is_retired_hurt'>[]);
+  }
+
+  /** One id per wicket ball. */
+  async getDismissedPlayerIds(inningsId: string): Promise<string[]> {
+    const balls = await this.allBalls<BallRow>('dismissed_player_id, is_wicket', (q) =>
+      q.eq('innings_id', inningsId).eq('is_wicket', true),
+    );
+    return dismissedPlayerIds(balls);
+  }
+
+  /** One entry per delivery, oldest first; `names` maps player ids to display names. */
+  async getCommentary(inningsId: string, names: ReadonlyMap<string, string>): Promise<CommentaryEntry[]> {
+    const balls = await this.allBalls<BallRow>('*', (q) => q.eq('innings_id', inningsId));
+    return commentary(balls, names);
+  }
+
+  async getOverByOverRuns(inningsId: string): Promise<OverSummary[]> {
+    const balls = await this.allBalls<BallRow>('over_number, runs_scored, extra_runs, is_wicket', (q) =>
+      q.eq('innings_id', inningsId),
+    );
+    return overByOverRuns(balls);
+  }
+
+  /** The batter's deliveries that carry a shot direction. */
+  async getBatsmanShots(inningsId: string, strikerId: string): Promise<Shot[]> {
+    return this.allBalls<Shot>('shot_angle, shot_distance, runs_scored', (q) =>
+      q.eq('innings_id', inningsId).eq('striker_id', strikerId).not('shot_angle', 'is', null),
+    );
+  }
+}
