@@ -48,8 +48,7 @@ async function reported(step: Promise<void>): Promise<void> {
 }
 
 async function writeToken(userId: string, token: string | null): Promise<void> {
-  const { error } = await supabase.from('profiles').update({ fcm_token: token }).eq('id', userId);
-  if (error) throw error;
+  await supabase.from('profiles').update({ fcm_token: token }).eq('id', userId).throwOnError();
 }
 
 function showForegroundMessage(message: PushMessage): void {

@@ -7,12 +7,12 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
+import { asError } from './errorText.ts';
+
 export { FrameworkErrorBoundary, onFrameworkError } from './FrameworkErrorBoundary.tsx';
 
 // The key the Crashlytics backend reads to file the next recorded error as a fatal crash.
 const fatalFlag = 'com.firebase.crashlytics.reactnative.fatal';
-
-const toError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 export async function setCollectionEnabled(enabled: boolean): Promise<void> {
   await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
@@ -20,11 +20,11 @@ export async function setCollectionEnabled(enabled: boolean): Promise<void> {
 
 export function recordError(error: unknown, fatal: boolean): void {
   const crashlytics = getCrashlytics();
-  if (!fatal) return crashlyticsRecordError(crashlytics, toError(error));
+  if (!fatal) return crashlyticsRecordError(crashlytics, asError(error));
   const at = String(Math.ceil(Date.now() / 1000) + 1);
   setAttribute(crashlytics, fatalFlag, at)
     .catch(() => {})
-    .then(() => crashlyticsRecordError(crashlytics, toError(error)));
+    .then(() => crashlyticsRecordError(crashlytics, asError(error)));
 }
 
 interface HermesTracker {

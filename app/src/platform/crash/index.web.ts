@@ -1,6 +1,7 @@
 // Browser: no crash reporter. A stand-in that records what would be reported, with the page's
 // uncaught errors and unhandled rejections forwarded to it.
 import { exposeStandIn } from '../standIns.ts';
+import { asError } from './errorText.ts';
 
 export { FrameworkErrorBoundary, onFrameworkError } from './FrameworkErrorBoundary.tsx';
 
@@ -17,8 +18,8 @@ export async function setCollectionEnabled(enabled: boolean): Promise<void> {
 }
 
 export function recordError(error: unknown, fatal: boolean): void {
-  const e = error instanceof Error ? error : null;
-  state.errors.push({ message: e ? e.message : String(error), stack: e?.stack ?? null, fatal });
+  const e = asError(error);
+  state.errors.push({ message: e.message, stack: e.stack ?? null, fatal });
 }
 
 let uncaughtErrorHandler: ((error: unknown) => void) | null = null;
