@@ -2,6 +2,7 @@
 // the match made by the given scorer, and its first innings with nobody at the crease yet.
 import { serviceClient, startTestBackend, type TestEngine } from '../../../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
+import { generatedInnings } from './inningsFixture.ts';
 
 export interface LiveMatch {
   matchId: string;
@@ -77,4 +78,67 @@ export async function liveMatch(
     .single()
     .throwOnError();
   return { matchId: match.id, inningsId: innings.id, battingTeamId, bowlingTeamId, batters, bowlers };
+}
+
+/**
+ * A long generated innings (see `generatedInnings`) stored straight into the match's innings: its
+ * players become guests ("Long 1", …) on the two sides, the balls and the running state are written
+ * as recording would have left them, and the openers head the batting order. Returns the players'
+ * names by id.
+ */
+export async function storeGeneratedInnings(
+  backend: LocalBackend,
+  m: LiveMatch,
+  ballCount: number,
+  seed = 1,
+): Promise<Map<string, string>> {
+  const service = serviceClient(backend);
+  const play = generatedInnings(ballCount, seed);
+  const fixtureIds = [...new Set(play.balls.flatMap((b) => [b.striker_id, b.non_striker_id, b.bowler_id, b.fielder_id]))]
+    .filter((id): id is string => id != null)
+    .sort();
+  const profileIds = await guestPlayers(backend, 'Long', fixtureIds.length);
+  const idOf = new Map(fixtureIds.map((f, i) => [f, profileIds[i]]));
+  const real = (id: string | null) => (id == null ? null : idOf.get(id)!);
+  await service
+    .from('team_players')
+    .insert(fixtureIds.map((f) => ({ team_id: f.startsWith('P') ? m.battingTeamId : m.bowlingTeamId, player_id: real(f)! })))
+    .throwOnError();
+  const rows = play.balls.map(({ id: _id, sequence_num: _seq, created_at: _at, ...b }) => ({
+    ...b,
+    is_wicket: b.is_wicket === true,
+    is_legal_ball: b.is_legal_ball === true,
+    innings_id: m.inningsId,
+    striker_id: real(b.striker_id),
+    non_striker_id: real(b.non_striker_id),
+    bowler_id: real(b.bowler_id),
+    dismissed_player_id: real(b.dismissed_player_id),
+    fielder_id: real(b.fielder_id),
+  }));
+  // In parts, under the backend's limit on a request body.
+  for (let i = 0; i < rows.length; i += 400)
+    await service
+      .from('balls')
+      .insert(rows.slice(i, i + 400))
+      .throwOnError();
+  const last = play.innings;
+  await service
+    .from('innings')
+    .update({
+      total_runs: last.total_runs!,
+      total_wickets: last.total_wickets!,
+      total_overs: last.total_overs!,
+      current_over: last.current_over!,
+      current_ball: last.current_ball!,
+      current_striker_id: real(last.current_striker_id),
+      current_non_striker_id: real(last.current_non_striker_id),
+      current_bowler_id: real(last.current_bowler_id),
+    })
+    .eq('id', m.inningsId)
+    .throwOnError();
+  await service
+    .from('innings_batting_order')
+    .insert(['P1', 'P2'].map((f) => ({ innings_id: m.inningsId, player_id: real(f)! })))
+    .throwOnError();
+  return new Map(profileIds.map((id, i) => [id, `Long ${i + 1}`]));
 }

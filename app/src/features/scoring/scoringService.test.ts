@@ -9,9 +9,7 @@ import { AppException } from '../../core/errors.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/supabase.ts';
 import { OPENERS_MISSING, type Delivery } from './ballRecording.ts';
 import { commentary } from './commentary.ts';
-import { generatedInnings } from './inningsFixture.ts';
-import { guestPlayers, liveMatch, startScoringBackend } from './liveMatchFixture.ts';
-import { rosterNames } from './playerNames.ts';
+import { guestPlayers, liveMatch, startScoringBackend, storeGeneratedInnings } from './liveMatchFixture.ts';
 import type { BallRow, InningsRunningState } from './rows.ts';
 import { computeInningsScorecard } from './scorecard.ts';
 import { ScorecardService } from './scorecardService.ts';
@@ -264,59 +262,12 @@ for (const engine of testEngines()) {
 
     test('an innings of more than 1000 deliveries is read whole', async () => {
       const m = await newMatch();
-      const play = generatedInnings(1100, 7);
-      const fixtureIds = [...new Set(play.balls.flatMap((b) => [b.striker_id, b.non_striker_id, b.bowler_id, b.fielder_id]))]
-        .filter((id): id is string => id != null)
-        .sort();
-      const profileIds = await guestPlayers(backend, 'Long', fixtureIds.length);
-      const idOf = new Map(fixtureIds.map((f, i) => [f, profileIds[i]]));
-      const real = (id: string | null) => (id == null ? null : idOf.get(id)!);
-      await admin
-        .from('team_players')
-        .insert(fixtureIds.map((f) => ({ team_id: f.startsWith('P') ? m.battingTeamId : m.bowlingTeamId, player_id: real(f)! })))
-        .throwOnError();
-      const rows = play.balls.map(({ id: _id, sequence_num: _seq, created_at: _at, ...b }) => ({
-        ...b,
-        innings_id: m.inningsId,
-        striker_id: real(b.striker_id),
-        non_striker_id: real(b.non_striker_id),
-        bowler_id: real(b.bowler_id),
-        dismissed_player_id: real(b.dismissed_player_id),
-        fielder_id: real(b.fielder_id),
-      }));
-      for (let i = 0; i < rows.length; i += 400)
-        await admin
-          .from('balls')
-          .insert(rows.slice(i, i + 400))
-          .throwOnError();
-      const last = play.innings;
-      await admin
-        .from('innings')
-        .update({
-          total_runs: last.total_runs!,
-          total_wickets: last.total_wickets!,
-          total_overs: last.total_overs!,
-          current_over: last.current_over!,
-          current_ball: last.current_ball!,
-          current_striker_id: real(last.current_striker_id),
-          current_non_striker_id: real(last.current_non_striker_id),
-          current_bowler_id: real(last.current_bowler_id),
-        })
-        .eq('id', m.inningsId)
-        .throwOnError();
-      await admin
-        .from('innings_batting_order')
-        .insert([
-          { innings_id: m.inningsId, player_id: real('P1')! },
-          { innings_id: m.inningsId, player_id: real('P2')! },
-        ])
-        .throwOnError();
+      const names = await storeGeneratedInnings(backend, m, 1100, 7);
 
       // What every figure must be, from the whole list of balls as recorded.
       const all = await ballsOf(m.inningsId);
       assert.equal(all.length, 1100);
-      const names = new Map(profileIds.map((id, i) => [id, `Long ${i + 1}`]));
-      const busiest = real('P1')!;
+      const busiest = all[0].striker_id!;
       assert.deepEqual(await scoring.getCommentary(m.inningsId, names), commentary(all, names));
       assert.deepEqual(await scoring.getOverByOverRuns(m.inningsId), overByOverRuns(all));
       assert.deepEqual(await scoring.getBowlerFigures(m.inningsId), bowlerFigures(all));
@@ -329,9 +280,7 @@ for (const engine of testEngines()) {
         computeInningsScorecard({
           balls: all,
           battingOrder: battingOrderRows,
-          names: rosterNames(
-            profileIds.map((id, i) => ({ player_id: id, profiles: { username: null, full_name: `Long ${i + 1}` } })),
-          ),
+          names,
         }),
       );
 
