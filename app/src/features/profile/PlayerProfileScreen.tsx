@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { displayName } from '../../core/profile.ts';
 import { supabase } from '../../core/supabase.ts';
 
 export function PlayerProfileScreen({ profileId }: { profileId: string }) {
@@ -12,7 +13,7 @@ export function PlayerProfileScreen({ profileId }: { profileId: string }) {
     let shown = true;
     (async () => {
       const { data } = await supabase.from('profiles').select('id, username, full_name').eq('id', profileId).maybeSingle();
-      if (shown) setName(data?.full_name ?? data?.username ?? 'Unknown');
+      if (shown) setName(displayName(data, 'Unknown'));
     })();
     return () => {
       shown = false;
