@@ -3,8 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // One React for the components and the test renderer: the renderer, hoisted to the root, is
-  // built for the root's React, and hooks fail across two copies.
+  // One React for the components and the test renderer, which is hoisted to the root beside a
+  // newer React: hooks fail across two copies, and React Native needs the app's own.
   moduleNameMapper: { '^react$': '<rootDir>/node_modules/react', '^react/(.*)$': '<rootDir>/node_modules/react/$1' },
   // jest-expo's list, plus the colour utilities, which ship as ES modules only.
   transformIgnorePatterns: [

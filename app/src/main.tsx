@@ -7,6 +7,8 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
+import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
+import { LoginScreen } from './features/auth/LoginScreen.tsx';
 import { MainNavScreen } from './features/home/MainNavScreen.tsx';
 import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
@@ -22,15 +24,19 @@ const documentTitle = { formatter: () => appTitle };
 export function StumplineApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="MainNav" component={MainNavScreen} />
-            <Stack.Screen name="Scorecard" component={ScorecardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      {/* Outside the dialog host, so that celebrations show above dialogs too. */}
+      <RootOverlayHost>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="MainNav" component={MainNavScreen} />
+              <Stack.Screen name="Scorecard" component={ScorecardScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </RootOverlayHost>
     </SafeAreaProvider>
   );
 }

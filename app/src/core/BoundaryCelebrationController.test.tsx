@@ -46,11 +46,48 @@ const wicket: Call = (c, ctx) => c.celebrateWicket(ctx);
 const noBall: Call = (c, ctx) => c.celebrateNoBall(ctx, false);
 
 test.each<[string, [number, Call][], (string | null)[]]>([
-  ['two fours 1.5 s apart, a third 3 s after the first', [[0, four], [1500, four], [3000, four]], ['FOUR!', null, 'FOUR!']],
-  ['a wicket 1 s after a six', [[0, six], [1000, wicket]], ['SIX!', null]],
-  ['exactly 2500 ms after the last accepted one', [[0, wicket], [2500, noBall]], ['WICKET!', 'NO BALL!']],
-  ['the window runs from the accepted one, not from a dropped one', [[0, four], [2000, six], [2500, six]], ['FOUR!', null, 'SIX!']],
-  ['runs other than 4 and 6 do nothing and open no window', [[0, (c, x) => [0, 1, 2, 3, 5, 7].forEach((r) => c.celebrate(x, r))], [10, six]], [null, 'SIX!']],
+  [
+    'two fours 1.5 s apart, a third 3 s after the first',
+    [
+      [0, four],
+      [1500, four],
+      [3000, four],
+    ],
+    ['FOUR!', null, 'FOUR!'],
+  ],
+  [
+    'a wicket 1 s after a six',
+    [
+      [0, six],
+      [1000, wicket],
+    ],
+    ['SIX!', null],
+  ],
+  [
+    'exactly 2500 ms after the last accepted one',
+    [
+      [0, wicket],
+      [2500, noBall],
+    ],
+    ['WICKET!', 'NO BALL!'],
+  ],
+  [
+    'the window runs from the accepted one, not from a dropped one',
+    [
+      [0, four],
+      [2000, six],
+      [2500, six],
+    ],
+    ['FOUR!', null, 'SIX!'],
+  ],
+  [
+    'runs other than 4 and 6 do nothing and open no window',
+    [
+      [0, (c, x) => [0, 1, 2, 3, 5, 7].forEach((r) => c.celebrate(x, r))],
+      [10, six],
+    ],
+    [null, 'SIX!'],
+  ],
 ])('%s', async (_name, steps, shown) => {
   const { scorer } = await mount();
   const insert = jest.spyOn(scorer.context.rootOverlay!, 'insert');
