@@ -26,7 +26,7 @@ let uncaughtErrorHandler: ((error: unknown) => void) | null = null;
 
 /** The handler of the page's uncaught errors and rejections; they count as handled. */
 export function onUncaughtError(handler: (error: unknown) => void): void {
-  if (!uncaughtErrorHandler && typeof window !== 'undefined') {
+  if (!uncaughtErrorHandler && typeof window?.addEventListener === 'function') {
     window.addEventListener('error', (event) => {
       event.preventDefault();
       uncaughtErrorHandler?.(event.error ?? event.message);

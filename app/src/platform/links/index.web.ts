@@ -3,18 +3,19 @@
 import { exposeStandIn } from '../standIns.ts';
 
 const listeners = new Set<(url: string) => void>();
+const inPage = () => typeof window !== 'undefined' && typeof window.addEventListener === 'function';
 
 export async function getInitialLink(): Promise<string | null> {
-  return typeof window === 'undefined' ? null : window.location.href;
+  return inPage() ? window.location.href : null;
 }
 
 export function onLink(listener: (url: string) => void): () => void {
   const fromHistory = () => listener(window.location.href);
   listeners.add(listener);
-  if (typeof window !== 'undefined') window.addEventListener('popstate', fromHistory);
+  if (inPage()) window.addEventListener('popstate', fromHistory);
   return () => {
     listeners.delete(listener);
-    if (typeof window !== 'undefined') window.removeEventListener('popstate', fromHistory);
+    if (inPage()) window.removeEventListener('popstate', fromHistory);
   };
 }
 
