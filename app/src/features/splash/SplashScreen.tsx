@@ -117,7 +117,7 @@ export function SplashScreen() {
       {videoPlayer ? (
         <VideoView
           player={videoPlayer}
-          style={StyleSheet.absoluteFill}
+          style={styles.video}
           contentFit="cover"
           nativeControls={false}
           testID="splash-video"
@@ -160,6 +160,8 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: nearBlack },
+  // A sized box: a browser lays a video out at its own size when only its edges are pinned.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logoBox: { width: 140, height: 140, borderRadius: 20, overflow: 'hidden' },
   logo: { width: '100%', height: '100%' },
