@@ -84,7 +84,7 @@ for (const engine of testEngines()) {
       });
     });
     after(async () => {
-      for (const c of clients) await stopClient(c);
+      await Promise.all(clients.map(stopClient));
       await b.close();
     });
 
@@ -228,6 +228,34 @@ for (const engine of testEngines()) {
         ],
       );
       assert.equal(got.s[0].new.owner, ANN);
+    });
+
+    test('the feed follows the publication: tables published later once reloaded, new columns at once', async () => {
+      const captured = async () =>
+        (
+          await b.engine.query<{ t: string }>(
+            `select tgrelid::regclass::text as t from pg_trigger where tgname = 'local_realtime_capture' order by 1`,
+          )
+        ).rows.map((r) => r.t);
+      assert.deepEqual(await captured(), ['fixtures', 'people', 'scores', 'teams']);
+      await b.engine.exec(`create table public.overs (id int primary key, bowler text);
+                           alter publication supabase_realtime add table public.overs;
+                           alter publication supabase_realtime drop table public.people;`);
+      await b.reloadSchema();
+      assert.deepEqual(await captured(), ['fixtures', 'overs', 'scores', 'teams']);
+
+      const { got } = await listen(track(testClient(b)), { overs: { event: 'INSERT', table: 'overs' } });
+      await b.engine.query(`insert into overs values (1, 'Ann')`);
+      await b.engine.exec(`alter table public.overs add column maiden bool not null default false`);
+      await b.engine.query(`insert into overs values (2, 'Ben', true)`);
+      await waitFor(() => got.overs.length === 2, 'both overs');
+      assert.deepEqual(
+        got.overs.map((p) => p.new),
+        [
+          { id: 1, bowler: 'Ann' },
+          { id: 2, bowler: 'Ben', maiden: true },
+        ],
+      );
     });
 
     test('a bad filter, event or table gets a join error', async () => {

@@ -6,6 +6,8 @@ import { tableKey, type Catalog, type TableInfo } from './catalog.ts';
 import type { Change } from './feed.ts';
 import type { Channel } from './hub.ts';
 
+const CHECKS_AT_ONCE = 4;
+
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 function pick(row: Row | null, keep: (k: string) => boolean): Row {
@@ -88,8 +90,13 @@ export async function deliverChanges(
   }
 
   const visible = new Set<string>(); // identity + change id
-  for (const [identity, { caller, tables }] of checks) {
-    for (const { table, changes: cs } of tables.values()) {
+  const tasks = [...checks].flatMap(([identity, { caller, tables }]) =>
+    [...tables.values()].map((g) => ({ identity, caller, ...g })),
+  );
+  // A few checks at a time: PostgreSQL runs them side by side (PGlite queues them anyway).
+  const worker = async () => {
+    for (let task = tasks.pop(); task; task = tasks.pop()) {
+      const { identity, caller, table, changes: cs } = task;
       try {
         const seen = await visibleRows(
           engine,
@@ -102,7 +109,8 @@ export async function deliverChanges(
         log(`realtime: row check on ${table.schema}.${table.name} failed: ${(e as Error).message}`);
       }
     }
-  }
+  };
+  await Promise.all(Array.from({ length: CHECKS_AT_ONCE }, worker));
 
   for (const c of changes) {
     const list = targets.get(c.id);
@@ -123,18 +131,24 @@ export async function deliverChanges(
 
 function changeData(t: TableInfo, c: Change, caller: Caller): string {
   const readable = t.readable[caller.role];
+  const columns = t.columns.filter((col) => readable.has(col.name));
+  // In table order, and only what the role may select.
+  const shown = (row: Row | null): Row => {
+    const out: Row = {};
+    if (row) for (const { name } of columns) if (name in row) out[name] = row[name];
+    return out;
+  };
   const data: Record<string, unknown> = {
     schema: c.schema,
     table: c.table,
     commit_timestamp: c.commitTimestamp,
     type: c.type,
     errors: null,
-    columns: t.columns.filter((col) => readable.has(col.name)),
+    columns,
   };
-  if (c.type !== 'DELETE') data.record = pick(c.record, (k) => readable.has(k));
-  if (c.type === 'UPDATE') data.old_record = pick(knownOldRow(t, c), (k) => readable.has(k));
+  if (c.type !== 'DELETE') data.record = shown(c.record);
+  if (c.type === 'UPDATE') data.old_record = shown(knownOldRow(t, c));
   // A deleted row cannot be checked against row-level security, so only its key goes out.
-  if (c.type === 'DELETE')
-    data.old_record = pick(t.rls ? pick(c.oldRecord, (k) => t.pk.includes(k)) : knownOldRow(t, c), (k) => readable.has(k));
+  if (c.type === 'DELETE') data.old_record = shown(t.rls ? pick(c.oldRecord, (k) => t.pk.includes(k)) : knownOldRow(t, c));
   return JSON.stringify(data);
 }

@@ -24,9 +24,12 @@ export interface Channel {
   expiryTimer?: NodeJS.Timeout;
 }
 
-/** Who the caller is for row-level security: role, user and the claims policies may read, less the token's times. */
+// Claims that differ between the tokens and sessions of one user and that row rules have no business reading.
+const PER_TOKEN_CLAIMS = new Set(['exp', 'iat', 'nbf', 'jti', 'session_id', 'amr']);
+
+/** Who the caller is for row-level security: role, user and their other claims, so one user's devices share row checks. */
 export function identityOf(caller: Caller): string {
-  const { exp: _exp, iat: _iat, ...claims } = caller.claims;
+  const claims = Object.entries(caller.claims).filter(([k]) => !PER_TOKEN_CLAIMS.has(k));
   return `${caller.role}:${caller.userId ?? ''}:${JSON.stringify(claims)}`;
 }
 

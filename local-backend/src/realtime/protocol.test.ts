@@ -48,7 +48,7 @@ for (const engine of testEngines()) {
       });
     });
     after(async () => {
-      for (const c of clients) await stopClient(c);
+      await Promise.all(clients.map(stopClient));
       for (const s of sockets) s.close();
       await b.close();
     });
