@@ -1,8 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { OPENERS_MISSING, planDelivery, undoRestore, type Delivery } from './ballRecording.ts';
+import { OPENERS_MISSING, planDelivery, type Delivery } from './ballRecording.ts';
 import { freshInnings, PlayedInnings } from './inningsFixture.ts';
-import type { InningsRunningState } from './rows.ts';
 
 const sixthBall = { current_over: 2, current_ball: 5 };
 
@@ -150,64 +149,3 @@ test('recording refuses until striker, non-striker and bowler are all set', () =
     );
   }
 });
-
-test('undo puts back the eight running columns as they were before the ball', () => {
-  const deliveries: Delivery[] = [
-    { runs: 1 },
-    { runs: 0, extraType: 'wide', extraRuns: 3 },
-    { runs: 4, extraType: 'no_ball', extraRuns: 1 },
-    { runs: 0, extraType: 'leg_bye', extraRuns: 1 },
-    { runs: 0, isWicket: true, wicketType: 'caught', dismissedPlayerId: 'B', fielderId: 'F' },
-    { runs: 6 },
-    { runs: 3 },
-    { runs: 2 },
-  ];
-  const play = new PlayedInnings(
-    freshInnings({ current_over: 0, current_ball: 0, total_runs: 0, total_wickets: 0, total_overs: 0 }),
-  );
-  const before: InningsRunningState[] = [];
-  for (const d of deliveries) {
-    before.push(running(play.innings));
-    play.bowl(d);
-  }
-  for (let i = deliveries.length - 1; i >= 0; i--) {
-    const restored = undoRestore(play.balls[i], play.innings);
-    assert.deepEqual(restored, before[i], `ball ${i + 1}`);
-    play.set(restored);
-  }
-});
-
-test('undo of an over-ending ball goes back to ball 5 of that over and its bowler', () => {
-  const play = new PlayedInnings(freshInnings({ current_over: 6, current_ball: 5, total_runs: 40, current_bowler_id: 'X' }));
-  play.bowl({ runs: 1 });
-  play.set({ current_bowler_id: 'Y' }); // the next over's bowler, chosen before the undo
-  const restored = undoRestore(play.balls[0], play.innings);
-  assert.deepEqual(
-    [restored.current_over, restored.current_ball, restored.total_overs, restored.current_bowler_id, restored.total_runs],
-    [6, 5, 6.5, 'X', 40],
-  );
-  assert.deepEqual([restored.current_striker_id, restored.current_non_striker_id], ['A', 'B']);
-});
-
-function running(i: InningsRunningState): InningsRunningState {
-  const {
-    total_runs,
-    total_wickets,
-    total_overs,
-    current_over,
-    current_ball,
-    current_striker_id,
-    current_non_striker_id,
-    current_bowler_id,
-  } = i;
-  return {
-    total_runs,
-    total_wickets,
-    total_overs,
-    current_over,
-    current_ball,
-    current_striker_id,
-    current_non_striker_id,
-    current_bowler_id,
-  };
-}

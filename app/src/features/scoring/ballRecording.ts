@@ -114,36 +114,3 @@ export function planDelivery(innings: InningsRow, d: Delivery): DeliveryPlan {
     overCompleted,
   };
 }
-
-type UndoneBall = Pick<
-  BallRow,
-  | 'over_number'
-  | 'ball_number'
-  | 'is_legal_ball'
-  | 'runs_scored'
-  | 'extra_runs'
-  | 'is_wicket'
-  | 'striker_id'
-  | 'non_striker_id'
-  | 'bowler_id'
->;
-
-/**
- * The eight running columns as they were before `ball`, the innings' latest delivery. Taken from the
- * ball row itself rather than from a copy of the innings kept by the screen, so that a copy gone stale
- * (a co-scorer's ball or a player change that had not reloaded yet) cannot rewind the totals too far.
- */
-export function undoRestore(ball: UndoneBall, innings: InningsRunningState): InningsRunningState {
-  const over = ball.over_number;
-  const inOver = ball.is_legal_ball === true ? ball.ball_number - 1 : ball.ball_number;
-  return {
-    total_runs: (innings.total_runs ?? 0) - (ball.runs_scored ?? 0) - (ball.extra_runs ?? 0),
-    total_wickets: (innings.total_wickets ?? 0) - (ball.is_wicket === true ? 1 : 0),
-    total_overs: totalOvers(over, inOver),
-    current_over: over,
-    current_ball: inOver,
-    current_striker_id: ball.striker_id,
-    current_non_striker_id: ball.non_striker_id,
-    current_bowler_id: ball.bowler_id,
-  };
-}
