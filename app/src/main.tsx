@@ -8,9 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
+import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen.tsx';
 import { LoginScreen } from './features/auth/LoginScreen.tsx';
+import { SignupScreen } from './features/auth/SignupScreen.tsx';
 import { MainNavScreen } from './features/home/MainNavScreen.tsx';
+import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
+import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
 import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
+import { LegalScreen } from './features/settings/LegalScreen.tsx';
+import { SettingsScreen } from './features/settings/SettingsScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
 import { appTheme, navigationTheme } from './theme.ts';
 
@@ -31,6 +37,12 @@ export function StumplineApp() {
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Splash" component={SplashScreen} />
               <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Signup" component={SignupScreen} />
+              <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+              <Stack.Screen name="Legal" component={LegalScreen} />
+              <Stack.Screen name="Settings" component={SettingsScreen} />
+              <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+              <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
             </Stack.Navigator>

@@ -1,0 +1,62 @@
+// Stand-in of the blocked-users list until the players' pages are built: whom the signed-in user
+// blocked, loaded when the page opens.
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Appbar } from 'react-native-paper';
+import { pageBackground } from '../../colors.ts';
+import { displayName, type ProfileNames } from '../../core/profile.ts';
+import { requireSignedInUserId } from '../../core/signedInUser.ts';
+import { supabase } from '../../core/supabase.ts';
+import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { useAppTheme } from '../../theme.ts';
+
+interface BlockedRow {
+  id: string;
+  blocked: ProfileNames | null;
+}
+
+async function loadBlocked(): Promise<BlockedRow[]> {
+  const userId = await requireSignedInUserId();
+  const { data } = await supabase
+    .from('user_blocks')
+    .select('id, blocked:profiles!user_blocks_blocked_id_fkey(username, full_name)')
+    .eq('blocker_id', userId)
+    .order('created_at', { ascending: false, nullsFirst: false })
+    .throwOnError();
+  return data as BlockedRow[];
+}
+
+export function BlockedUsersScreen() {
+  const navigation = useNavigation();
+  const view = useViewContext();
+  const theme = useAppTheme();
+  const [rows, setRows] = useState<BlockedRow[] | null>(null);
+
+  useEffect(() => {
+    loadBlocked().then((loaded) => {
+      if (view.mounted) setRows(loaded);
+    });
+  }, [view]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
+        <Appbar.BackAction color={theme.components.appBar.foregroundColor} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Blocked Users" color={theme.components.appBar.foregroundColor} />
+      </Appbar.Header>
+      <FlatList
+        data={rows ?? []}
+        keyExtractor={(row) => row.id}
+        renderItem={({ item }) => <Text style={styles.row}>{displayName(item.blocked, 'Unknown')}</Text>}
+        ListEmptyComponent={rows ? <Text style={styles.empty}>You have not blocked anyone.</Text> : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  row: { fontSize: 16, color: '#212121', paddingHorizontal: 20, paddingVertical: 14, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  empty: { padding: 24, color: '#757575', textAlign: 'center' },
+});

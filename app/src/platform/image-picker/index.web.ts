@@ -1,0 +1,2 @@
+// Browser: expo-image-picker opens a file input; the same code serves.
+export * from './index.ts';
