@@ -10,7 +10,6 @@ export interface Column {
 
 export interface Relation {
   name: string;
-  kind: 'table' | 'view';
   columns: Map<string, Column>;
   primaryKey: string[];
 }
@@ -57,7 +56,7 @@ export interface Catalog {
 }
 
 interface RawCatalog {
-  relations: { oid: number; name: string; kind: string }[] | null;
+  relations: { oid: number; name: string }[] | null;
   columns: { rel: number; name: string; num: number; type: string }[] | null;
   constraints: { rel: number; name: string; type: string; cols: number[]; frel: number | null; fcols: number[] | null }[] | null;
   viewColumns: { view: number; rel: number; num: number }[] | null;
@@ -84,7 +83,7 @@ with rels as (
   select p.* from pg_proc p where p.pronamespace = 'public'::regnamespace and p.prokind = 'f'
 )
 select json_build_object(
-  'relations', (select json_agg(json_build_object('oid', oid::int8, 'name', relname, 'kind', relkind::text)) from rels),
+  'relations', (select json_agg(json_build_object('oid', oid::int8, 'name', relname)) from rels),
   'columns', (select json_agg(json_build_object('rel', a.attrelid::int8, 'name', a.attname, 'num', a.attnum,
                 'type', format_type(a.atttypid, a.atttypmod)) order by a.attrelid, a.attnum)
               from pg_attribute a join rels r on r.oid = a.attrelid where a.attnum > 0 and not a.attisdropped),
@@ -121,12 +120,7 @@ function buildCatalog(raw: RawCatalog): Catalog {
   const colNames = new Map<number, Map<number, string>>();
   const relations = new Map<string, Relation>();
   for (const r of raw.relations ?? []) {
-    const rel: Relation = {
-      name: r.name,
-      kind: r.kind === 'v' || r.kind === 'm' ? 'view' : 'table',
-      columns: new Map(),
-      primaryKey: [],
-    };
+    const rel: Relation = { name: r.name, columns: new Map(), primaryKey: [] };
     byOid.set(r.oid, rel);
     relations.set(r.name, rel);
     colNames.set(r.oid, new Map());
