@@ -3,9 +3,6 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // One React for the components and the test renderer, which is hoisted to the root beside a
-  // newer React: hooks fail across two copies, and React Native needs the app's own.
-  moduleNameMapper: { '^react$': '<rootDir>/node_modules/react', '^react/(.*)$': '<rootDir>/node_modules/react/$1' },
   // jest-expo's list, plus the colour utilities, which ship as ES modules only.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities))',
