@@ -73,7 +73,7 @@ export function MainNavScreen() {
               key={d.label}
               style={styles.destination}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={d.label}
               onPress={() => setSelectedIndex(i)}
             >

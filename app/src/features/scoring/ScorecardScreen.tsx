@@ -2,8 +2,8 @@
 // on the tab asked for. On opening it follows the match's push topic and loads the match.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
 import { supabase } from '../../core/supabase.ts';
@@ -42,15 +42,15 @@ export function ScorecardScreen({ route }: Props) {
       </Text>
       <ScrollView horizontal contentContainerStyle={styles.tabs}>
         {scorecardTabs.map((label, i) => (
-          <Chip
+          <Pressable
             key={label}
-            selected={i === tab}
             onPress={() => setTab(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === tab }}
+            aria-selected={i === tab}
+            style={[styles.tab, i === tab && styles.tabSelected]}
           >
-            {label}
-          </Chip>
+            <Text style={i === tab ? styles.tabLabelSelected : undefined}>{label}</Text>
+          </Pressable>
         ))}
       </ScrollView>
     </View>
@@ -61,4 +61,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F1EF' },
   title: { padding: 16 },
   tabs: { gap: 8, paddingHorizontal: 16 },
+  tab: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
+  tabSelected: { backgroundColor: '#D32F2F' },
+  tabLabelSelected: { color: '#FFFFFF', fontWeight: 'bold' },
 });
