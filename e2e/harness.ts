@@ -113,7 +113,7 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
   const backend = await startTestBackend({
     ...options,
     port: build.backendPort,
-    env: { ...process.env, LOCAL_BACKEND_PUBLISHABLE_KEY: build.publishableKey },
+    env: { ...(options.env ?? process.env), LOCAL_BACKEND_PUBLISHABLE_KEY: build.publishableKey },
   });
   const site = await serveStatic(build.dir);
   const browser = await chromium.launch({
