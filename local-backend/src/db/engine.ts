@@ -41,13 +41,15 @@ export const serviceCaller: Caller = { role: 'service_role', claims: { role: 'se
 
 /**
  * Runs fn in a transaction as the caller: role and claims are set transaction-locally, exactly as a
- * hosted project's REST layer does, so row-level security and auth.uid() see the caller.
+ * hosted project's REST layer does, so row-level security and auth.uid() see the caller. Times render
+ * in UTC, as on a hosted project, whatever the server's own zone.
  */
 export async function asCaller<T>(engine: Engine, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return engine.transaction(async (tx) => {
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+              set_config('TimeZone', 'UTC', true)`,
       [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''],
     );
     return fn(tx);

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { readFile } from 'node:fs/promises';
 import type { Engine, Row } from '../db/engine.ts';
 import type { ChangeType } from './bindings.ts';
@@ -16,7 +18,7 @@ export interface Change {
 
 const NOTIFY_CHANNEL = 'local_realtime_changes';
 const BATCH = 500;
-const feedSql = readFile(new URL('./feed.sql', import.meta.url), 'utf8');
+const feedSql = readFile(path.join(path.dirname(fileURLToPath(import.meta.url)), 'feed.sql'), 'utf8');
 
 interface QueueRow {
   id: number;
