@@ -13,3 +13,8 @@ export function exposeStandIn(name: string, hooks: object): void {
 export function standInPreset<T extends object>(name: string): Partial<T> {
   return (scope.__standInPresets?.[name] as Partial<T> | undefined) ?? {};
 }
+
+/** True in a page with window events (not under Node or a native test environment). */
+export function inPage(): boolean {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+}

@@ -1,6 +1,6 @@
 // Browser: no crash reporter. A stand-in that records what would be reported, with the page's
 // uncaught errors and unhandled rejections forwarded to it.
-import { exposeStandIn } from '../standIns.ts';
+import { exposeStandIn, inPage } from '../standIns.ts';
 import { asError } from './errorText.ts';
 
 export { FrameworkErrorBoundary, onFrameworkError } from './FrameworkErrorBoundary.tsx';
@@ -26,7 +26,7 @@ let uncaughtErrorHandler: ((error: unknown) => void) | null = null;
 
 /** The handler of the page's uncaught errors and rejections; they count as handled. */
 export function onUncaughtError(handler: (error: unknown) => void): void {
-  if (!uncaughtErrorHandler && typeof window?.addEventListener === 'function') {
+  if (!uncaughtErrorHandler && inPage()) {
     window.addEventListener('error', (event) => {
       event.preventDefault();
       uncaughtErrorHandler?.(event.error ?? event.message);

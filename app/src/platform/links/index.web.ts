@@ -1,9 +1,8 @@
 // Browser: the page's address is the link that started the app; moves through the page's history
 // are the links that arrive later. Tests can hand a link in as well.
-import { exposeStandIn } from '../standIns.ts';
+import { exposeStandIn, inPage } from '../standIns.ts';
 
 const listeners = new Set<(url: string) => void>();
-const inPage = () => typeof window !== 'undefined' && typeof window.addEventListener === 'function';
 
 export async function getInitialLink(): Promise<string | null> {
   return inPage() ? window.location.href : null;
