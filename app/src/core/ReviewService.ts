@@ -14,7 +14,12 @@ export class ReviewService {
     try {
       const userId = await signedInUserId();
       if (!userId) return;
-      const { data } = await supabase.from('profiles').select('has_prompted_review').eq('id', userId).maybeSingle().throwOnError();
+      const { data } = await supabase
+        .from('profiles')
+        .select('has_prompted_review')
+        .eq('id', userId)
+        .maybeSingle()
+        .throwOnError();
       if (data?.has_prompted_review === true) return;
       if (!(await isReviewAvailable())) return;
       await requestReview();

@@ -9,7 +9,17 @@ import { AuthService } from '../../core/AuthService.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { AuthField, AuthPage, authText, BackArrow, ErrorBox, GradientButton, InfoBox, PasswordField, usePasswordHidden } from './authWidgets.tsx';
+import {
+  AuthField,
+  AuthPage,
+  authText,
+  BackArrow,
+  ErrorBox,
+  GradientButton,
+  InfoBox,
+  PasswordField,
+  usePasswordHidden,
+} from './authWidgets.tsx';
 import { newPasswordProblem } from './newPassword.ts';
 
 /** Between the success message and the sign-out. */
@@ -100,12 +110,38 @@ export function ForgotPasswordScreen() {
         </>
       }
     >
-      <AuthField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" autoComplete="email" disabled={codeSent} />
+      <AuthField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        disabled={codeSent}
+      />
       {codeSent ? (
         <>
-          <AuthField label="Code from Email" value={code} onChangeText={setCode} keyboardType="number-pad" autoComplete="one-time-code" />
-          <PasswordField label="New Password" value={newPassword} onChangeText={setNewPassword} hidden={passwordsHidden} onToggle={togglePasswords} />
-          <PasswordField label="Confirm New Password" value={confirmation} onChangeText={setConfirmation} hidden={passwordsHidden} onToggle={togglePasswords} />
+          <AuthField
+            label="Code from Email"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+          />
+          <PasswordField
+            label="New Password"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            hidden={passwordsHidden}
+            onToggle={togglePasswords}
+          />
+          <PasswordField
+            label="Confirm New Password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            hidden={passwordsHidden}
+            onToggle={togglePasswords}
+          />
         </>
       ) : null}
       {error !== null ? <ErrorBox text={error} /> : null}
@@ -125,5 +161,12 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  iconDisc: { width: 80, height: 80, borderRadius: 40, backgroundColor: 'rgba(255, 255, 255, 0.12)', alignItems: 'center', justifyContent: 'center' },
+  iconDisc: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

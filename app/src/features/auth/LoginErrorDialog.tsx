@@ -4,7 +4,15 @@ import { Dialog, Icon, Portal } from 'react-native-paper';
 import { GradientButton, OutlinedWideButton } from './authWidgets.tsx';
 import type { LoginErrorInfo } from './loginErrors.ts';
 
-export function LoginErrorDialog({ info, onDismiss, onCreateAccount }: { info: LoginErrorInfo | null; onDismiss: () => void; onCreateAccount: () => void }) {
+export function LoginErrorDialog({
+  info,
+  onDismiss,
+  onCreateAccount,
+}: {
+  info: LoginErrorInfo | null;
+  onDismiss: () => void;
+  onCreateAccount: () => void;
+}) {
   return (
     <Portal>
       <Dialog visible={info !== null} onDismiss={onDismiss} style={styles.dialog} testID="login-error-dialog">
@@ -29,7 +37,15 @@ export function LoginErrorDialog({ info, onDismiss, onCreateAccount }: { info: L
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
   content: { alignItems: 'center', paddingTop: 24 },
-  iconDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#FFEBEE', alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
+  iconDisc: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFEBEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#212121' },
   message: { fontSize: 14, color: '#757575', textAlign: 'center', marginTop: 8, lineHeight: 20 },
   buttons: { alignSelf: 'stretch', marginTop: 16 },

@@ -9,7 +9,17 @@ import { AuthService } from '../../core/AuthService.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { AppLogoDisc, AuthField, AuthPage, authText, GradientButton, OutlinedWideButton, PasswordField, TextDivider, usePasswordHidden } from './authWidgets.tsx';
+import {
+  AppLogoDisc,
+  AuthField,
+  AuthPage,
+  authText,
+  GradientButton,
+  OutlinedWideButton,
+  PasswordField,
+  TextDivider,
+  usePasswordHidden,
+} from './authWidgets.tsx';
 import { LoginErrorDialog } from './LoginErrorDialog.tsx';
 import { parseLoginError, type LoginErrorInfo } from './loginErrors.ts';
 import { replaceAfterSignIn } from './nextScreen.ts';
@@ -49,8 +59,21 @@ export function LoginScreen() {
     >
       <Text style={authText.panelTitle}>Welcome back</Text>
       <Text style={authText.panelSubtitle}>Sign in to continue scoring</Text>
-      <AuthField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" autoComplete="email" />
-      <PasswordField label="Password" value={password} onChangeText={setPassword} hidden={passwordHidden} onToggle={togglePassword} />
+      <AuthField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <PasswordField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        hidden={passwordHidden}
+        onToggle={togglePassword}
+      />
       <View style={styles.forgotRow}>
         <Button mode="text" textColor="#B71C1C" onPress={() => navigation.push('ForgotPassword')}>
           Forgot Password?

@@ -98,7 +98,12 @@ export function SignupScreen() {
       }
     >
       <AuthField label="Full Name" value={fullName} onChangeText={setFullName} autoCapitalize="words" />
-      <Pressable onPress={openPicker} accessibilityRole="button" accessibilityLabel="Date of Birth (optional)" style={styles.dateField}>
+      <Pressable
+        onPress={openPicker}
+        accessibilityRole="button"
+        accessibilityLabel="Date of Birth (optional)"
+        style={styles.dateField}
+      >
         <Icon source="cake-variant-outline" size={20} color="#757575" />
         <View style={styles.dateTexts}>
           <Text style={styles.dateLabel}>Date of Birth (optional)</Text>
@@ -108,8 +113,21 @@ export function SignupScreen() {
         </View>
       </Pressable>
       <AuthField label="Username" value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
-      <AuthField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" autoComplete="email" />
-      <PasswordField label="Password" value={password} onChangeText={setPassword} hidden={passwordHidden} onToggle={togglePassword} />
+      <AuthField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <PasswordField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        hidden={passwordHidden}
+        onToggle={togglePassword}
+      />
       {error !== null ? <ErrorBox text={error} /> : null}
       <GradientButton label="Create Account" trailingIcon="arrow-right" busy={loading} onPress={handleSignup} />
       <Text style={styles.legal}>
@@ -146,7 +164,17 @@ export function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  dateField: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderColor: '#79747E', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 12 },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
   dateTexts: { flex: 1 },
   dateLabel: { fontSize: 12, color: '#757575' },
   dateValue: { fontSize: 16, color: '#212121', marginTop: 2 },

@@ -35,10 +35,21 @@ export function AppLogoDisc({ size }: { size: number }) {
   const ring = 3;
   const inner = size - 2 * ring;
   return (
-    <LinearGradient colors={actionGradient} start={diagonal.start} end={diagonal.end} style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}>
+    <LinearGradient
+      colors={actionGradient}
+      start={diagonal.start}
+      end={diagonal.end}
+      style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}
+    >
       <View style={[styles.disc, { width: inner, height: inner, borderRadius: inner / 2 }]}>
         {AppConfig.appLogoUrl ? (
-          <Image source={{ uri: AppConfig.appLogoUrl }} cachePolicy="disk" contentFit="cover" style={{ width: inner, height: inner }} accessibilityLabel="App logo" />
+          <Image
+            source={{ uri: AppConfig.appLogoUrl }}
+            cachePolicy="disk"
+            contentFit="cover"
+            style={{ width: inner, height: inner }}
+            accessibilityLabel="App logo"
+          />
         ) : (
           <Icon source="cricket" size={inner * 0.5} color="#FFFFFF" />
         )}
@@ -50,7 +61,16 @@ export function AppLogoDisc({ size }: { size: number }) {
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & { label: string };
 
 export function AuthField({ label, ...rest }: FieldProps) {
-  return <TextInput mode="outlined" label={label} accessibilityLabel={label} style={styles.field} outlineStyle={styles.fieldOutline} {...rest} />;
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      style={styles.field}
+      outlineStyle={styles.fieldOutline}
+      {...rest}
+    />
+  );
 }
 
 /** A hidden text with the eye button; `hidden` and its toggle may be shared by several fields. */
@@ -60,7 +80,13 @@ export function PasswordField({ hidden, onToggle, ...rest }: FieldProps & { hidd
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      right={<TextInput.Icon icon={hidden ? 'eye-off' : 'eye'} onPress={onToggle} accessibilityLabel={hidden ? 'Show password' : 'Hide password'} />}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye-off' : 'eye'}
+          onPress={onToggle}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        />
+      }
       {...rest}
     />
   );
@@ -90,9 +116,25 @@ export function InfoBox({ text }: { text: string }) {
 }
 
 /** The red gradient action; while `busy` it shows a small white spinner and ignores taps. */
-export function GradientButton({ label, onPress, busy = false, trailingIcon }: { label: string; onPress: () => void; busy?: boolean; trailingIcon?: string }) {
+export function GradientButton({
+  label,
+  onPress,
+  busy = false,
+  trailingIcon,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  trailingIcon?: string;
+}) {
   return (
-    <Pressable onPress={busy ? undefined : onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ busy }} style={styles.buttonShadow}>
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      style={styles.buttonShadow}
+    >
       <LinearGradient colors={actionGradient} start={diagonal.start} end={diagonal.end} style={styles.button}>
         {busy ? (
           <ActivityIndicator size="small" color="#FFFFFF" testID="button-spinner" />
@@ -153,7 +195,15 @@ const styles = StyleSheet.create({
   button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-  outlined: { height: 50, borderRadius: 14, borderWidth: 1.5, borderColor: deepRed, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  outlined: {
+    height: 50,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: deepRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
   outlinedLabel: { color: deepRed, fontSize: 15, fontWeight: 'bold' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16, gap: 10 },
   rule: { flex: 1, height: 1, backgroundColor: '#E0E0E0' },

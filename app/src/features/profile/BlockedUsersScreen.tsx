@@ -57,6 +57,14 @@ export function BlockedUsersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  row: { fontSize: 16, color: '#212121', paddingHorizontal: 20, paddingVertical: 14, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  row: {
+    fontSize: 16,
+    color: '#212121',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
   empty: { padding: 24, color: '#757575', textAlign: 'center' },
 });

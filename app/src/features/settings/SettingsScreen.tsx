@@ -74,7 +74,13 @@ export function SettingsScreen() {
           <List.Item
             title="Match Notifications"
             description="Wicket alerts, match start, etc."
-            left={(p) => (saving ? <ActivityIndicator size="small" style={styles.spinner} testID="notifications-saving" /> : <List.Icon {...p} icon="bell-outline" />)}
+            left={(p) =>
+              saving ? (
+                <ActivityIndicator size="small" style={styles.spinner} testID="notifications-saving" />
+              ) : (
+                <List.Icon {...p} icon="bell-outline" />
+              )
+            }
             right={() => (
               <Switch
                 value={notificationsEnabled}
@@ -87,8 +93,18 @@ export function SettingsScreen() {
           />
         </SettingsSection>
         <SettingsSection caption="Legal">
-          <List.Item title="Privacy Policy" left={(p) => <List.Icon {...p} icon="shield-lock-outline" />} right={chevron} onPress={() => navigation.push('Legal', { kind: 'privacy' })} />
-          <List.Item title="Terms of Service" left={(p) => <List.Icon {...p} icon="file-document-outline" />} right={chevron} onPress={() => navigation.push('Legal', { kind: 'terms' })} />
+          <List.Item
+            title="Privacy Policy"
+            left={(p) => <List.Icon {...p} icon="shield-lock-outline" />}
+            right={chevron}
+            onPress={() => navigation.push('Legal', { kind: 'privacy' })}
+          />
+          <List.Item
+            title="Terms of Service"
+            left={(p) => <List.Icon {...p} icon="file-document-outline" />}
+            right={chevron}
+            onPress={() => navigation.push('Legal', { kind: 'terms' })}
+          />
         </SettingsSection>
         <SettingsSection caption="About">
           <List.Item
@@ -97,7 +113,14 @@ export function SettingsScreen() {
             right={() => <Text style={styles.appName}>{AppConfig.appName}</Text>}
           />
         </SettingsSection>
-        <Button mode="outlined" icon="logout" textColor={logOutRed} style={styles.logOut} contentStyle={styles.logOutContent} onPress={() => void logOut()}>
+        <Button
+          mode="outlined"
+          icon="logout"
+          textColor={logOutRed}
+          style={styles.logOut}
+          contentStyle={styles.logOutContent}
+          onPress={() => void logOut()}
+        >
           Log Out
         </Button>
       </ScrollView>

@@ -44,10 +44,7 @@ function privacySections(appName: string): Section[] {
         '• We do not sell your personal data to third parties.',
       ],
     ],
-    [
-      'DATA STORAGE',
-      ['Your data is stored with Supabase (database and file storage) and Firebase (push notifications).'],
-    ],
+    ['DATA STORAGE', ['Your data is stored with Supabase (database and file storage) and Firebase (push notifications).']],
     [
       'YOUR RIGHTS',
       [
@@ -64,10 +61,7 @@ function privacySections(appName: string): Section[] {
         "When you delete your account, your personal information (name, username and photo) is anonymised. The match and statistics records that other users' teams and matches depend on are kept.",
       ],
     ],
-    [
-      "CHILDREN'S PRIVACY",
-      ['The app is not meant for children under 13, and we do not knowingly collect their data.'],
-    ],
+    ["CHILDREN'S PRIVACY", ['The app is not meant for children under 13, and we do not knowingly collect their data.']],
     [
       'CHANGES TO THIS POLICY',
       ['We may change this policy from time to time. If you keep using the app after a change, you accept the new policy.'],
@@ -78,10 +72,7 @@ function privacySections(appName: string): Section[] {
 
 function termsSections(appName: string): Section[] {
   return [
-    [
-      'ACCEPTANCE OF TERMS',
-      [`By creating an account and using ${appName}, you accept these terms of service.`],
-    ],
+    ['ACCEPTANCE OF TERMS', [`By creating an account and using ${appName}, you accept these terms of service.`]],
     [
       'USER ACCOUNTS',
       ['You are responsible for keeping your login credentials confidential and for giving accurate information.'],
@@ -102,10 +93,7 @@ function termsSections(appName: string): Section[] {
         'You keep ownership of the content you upload. You allow us to display it to other users as the app needs, for example your team logo seen by your opponents.',
       ],
     ],
-    [
-      'TERMINATION',
-      ['We may suspend or terminate accounts that break these terms, for example through abuse or fraud.'],
-    ],
+    ['TERMINATION', ['We may suspend or terminate accounts that break these terms, for example through abuse or fraud.']],
     [
       'DISCLAIMER',
       [

@@ -12,12 +12,22 @@ const refused = 'Your profile could not be updated. Please check permissions.';
  */
 export async function saveNotificationChoice(enabled: boolean): Promise<void> {
   const userId = await requireSignedInUserId();
-  const { data } = await supabase.from('profiles').update({ notifications_enabled: enabled }).eq('id', userId).select('id').throwOnError();
+  const { data } = await supabase
+    .from('profiles')
+    .update({ notifications_enabled: enabled })
+    .eq('id', userId)
+    .select('id')
+    .throwOnError();
   requireChanged(data, refused);
   if (enabled) {
     await NotificationService.saveTokenForCurrentUser();
   } else {
-    const { data: cleared } = await supabase.from('profiles').update({ fcm_token: null }).eq('id', userId).select('id').throwOnError();
+    const { data: cleared } = await supabase
+      .from('profiles')
+      .update({ fcm_token: null })
+      .eq('id', userId)
+      .select('id')
+      .throwOnError();
     requireChanged(cleared, refused);
   }
 }

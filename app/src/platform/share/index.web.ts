@@ -13,7 +13,12 @@ export async function renderPng(view: ShareableView, pixelRatio: number): Promis
   const width = view.offsetWidth;
   const height = view.offsetHeight;
   if (!width || !height) return null;
-  const base64 = await captureRef(view, { format: 'png', result: 'base64', width: width * pixelRatio, height: height * pixelRatio });
+  const base64 = await captureRef(view, {
+    format: 'png',
+    result: 'base64',
+    width: width * pixelRatio,
+    height: height * pixelRatio,
+  });
   return base64 || null;
 }
 
