@@ -115,13 +115,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen}>
       {videoPlayer ? (
-        <VideoView
-          player={videoPlayer}
-          style={styles.video}
-          contentFit="cover"
-          nativeControls={false}
-          testID="splash-video"
-        />
+        <VideoView player={videoPlayer} style={styles.video} contentFit="cover" nativeControls={false} testID="splash-video" />
       ) : null}
       {videoShown ? null : (
         <>
