@@ -74,6 +74,9 @@ export function SettingsScreen() {
           <List.Item
             title="Match Notifications"
             description="Wicket alerts, match start, etc."
+            // The whole entry toggles, as the switch does.
+            onPress={() => void toggleNotifications(!notificationsEnabled)}
+            disabled={saving}
             left={(p) =>
               saving ? (
                 <ActivityIndicator size="small" style={styles.spinner} testID="notifications-saving" />

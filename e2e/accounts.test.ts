@@ -1,0 +1,233 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
+import { signedInClient } from '../local-backend/src/testing.ts';
+import { noBrowser, startApp, type RunningApp } from './harness.ts';
+
+// Every change of the notification columns, in the order the backend saw them.
+const profileWriteLog = `
+  create table public.test_profile_writes (n bigserial primary key, profile_id uuid, change text);
+  create function public.test_log_profile_write() returns trigger language plpgsql security definer as $$
+  begin
+    if new.notifications_enabled is distinct from old.notifications_enabled then
+      insert into public.test_profile_writes (profile_id, change) values (new.id, 'notifications_enabled=' || new.notifications_enabled);
+    end if;
+    if new.fcm_token is distinct from old.fcm_token then
+      insert into public.test_profile_writes (profile_id, change) values (new.id, 'fcm_token=' || coalesce(new.fcm_token, 'null'));
+    end if;
+    return new;
+  end $$;
+  create trigger test_log_profile_write after update on public.profiles for each row execute function public.test_log_profile_write();`;
+
+let app: RunningApp;
+before(async () => {
+  if (!noBrowser) app = await startApp({ extraSql: profileWriteLog, env: { ...process.env, LOCAL_BACKEND_BCRYPT_COST: '4' } });
+});
+after(() => app?.close());
+
+const tabLabels = ['Home', 'Matches', 'Teams', 'Tourneys', 'Profile'];
+// A 1x1 PNG.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A page at the app's start, with the browser stand-ins preset and, when given, a stored session. */
+async function open(options: { presets?: Record<string, unknown>; session?: string } = {}): Promise<Page> {
+  const context = await app.browser.newContext();
+  await context.addInitScript(
+    ([key, session, presets]) => {
+      if (session) localStorage.setItem(key, session);
+      (window as { __standInPresets?: unknown }).__standInPresets = presets;
+    },
+    [sessionStorageKey(app.backend.url), options.session ?? null, options.presets ?? {}] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(app.url);
+  return page;
+}
+
+const signInShown = (page: Page) => page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 20_000 });
+
+async function mainNavShown(page: Page) {
+  for (const label of tabLabels) await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
+}
+
+// Screens beneath the shown one stay in the page, so only what is visible counts.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function signIn(page: Page, email: string, password: string) {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await button(page, 'Settings').click();
+  await page.getByText('Match Notifications', { exact: true }).waitFor();
+}
+
+async function profileRow(userId: string) {
+  const { rows } = await app.backend.engine.query<{
+    notifications_enabled: boolean | null;
+    fcm_token: string | null;
+    avatar_url: string | null;
+  }>('select notifications_enabled, fcm_token, avatar_url from public.profiles where id = $1', [userId]);
+  return rows[0];
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return read();
+}
+
+test(
+  'sign up, log out, a wrong password, then sign in to the match the install referrer named',
+  { skip: noBrowser },
+  async () => {
+    const { rows } = await app.backend.engine.query<{ id: string }>(
+      `with creator as (select gen_random_uuid() as id),
+          a as (insert into public.teams (name, created_by) select 'Riverside XI', id from creator returning id),
+          b as (insert into public.teams (name, created_by) select 'Hillside CC', id from creator returning id)
+     insert into public.matches (team_a_id, team_b_id, match_type, overs_limit, created_by)
+     select a.id, b.id, 'T20', 20, creator.id from a, b, creator returning id`,
+    );
+    const matchId = rows[0].id;
+    const email = `asha${Date.now()}@example.test`;
+    const page = await open();
+    await signInShown(page);
+
+    await button(page, 'Create an Account').click();
+    await field(page, 'Full Name').fill('Asha Rao');
+    await field(page, 'Username').fill('asha_rao');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('first-secret');
+    await button(page, 'Create Account').click();
+    await mainNavShown(page);
+    await page.getByTestId('profile-name').and(page.getByText('Asha Rao')).waitFor({ state: 'attached' });
+
+    await openSettings(page);
+    await button(page, 'Log Out').click();
+    await signInShown(page);
+
+    await signIn(page, email, 'not-the-secret');
+    const dialog = page.getByTestId('login-error-dialog');
+    await dialog.getByText('Incorrect Email or Password', { exact: true }).waitFor();
+    await dialog
+      .getByText(
+        "The email or password you entered doesn't match our records. Please double-check and try again — or sign up if you're new here.",
+        { exact: true },
+      )
+      .waitFor();
+    assert.equal(await dialog.getByRole('button', { name: 'Create an Account', exact: true }).count(), 1);
+    await dialog.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // A fresh start of the app with a referred match, then a sign-in with blanks around the texts.
+    const referred = await open({ presets: { referrer: { referrer: `utm_source=share&match_id=${matchId}` } } });
+    await signInShown(referred);
+    await signIn(referred, `  ${email} `, ' first-secret ');
+    await referred
+      .getByTestId('match-centre-title')
+      .and(referred.getByText('Riverside XI vs Hillside CC'))
+      .waitFor({ timeout: 20_000 });
+    assert.equal(await referred.getByRole('tab', { name: 'Scorecard' }).getAttribute('aria-selected'), 'true');
+  },
+);
+
+test('a password is reset with the mailed code, and only the new one signs in', { skip: noBrowser }, async () => {
+  const user = await signedInClient(app.backend);
+  const page = await open();
+  await signInShown(page);
+  await button(page, 'Forgot Password?').click();
+
+  await button(page, 'Send Code').click();
+  await page.getByText('Please enter your email address', { exact: true }).waitFor();
+  await field(page, 'Email').fill(user.email);
+  await button(page, 'Send Code').click();
+  await page.getByText('A code has been sent to your email.', { exact: true }).waitFor();
+
+  const mails = (await (await fetch(`${app.backend.url}/__local/v1/mailbox?email=${encodeURIComponent(user.email)}`)).json()) as {
+    code?: string;
+  }[];
+  const code = mails.at(-1)?.code ?? assert.fail('no mail with a code');
+  await field(page, 'Code from Email').fill(code);
+  // The blank at the end is trimmed away before the two are compared and the password is set.
+  await field(page, 'New Password').fill('brand-new-secret ');
+  await field(page, 'Confirm New Password').fill('brand-new-secret');
+  await button(page, 'Reset Password').click();
+  await page.getByText('Password updated successfully!', { exact: true }).waitFor();
+  await signInShown(page);
+
+  await signIn(page, user.email, user.password);
+  await page.getByTestId('login-error-dialog').getByText('Incorrect Email or Password', { exact: true }).waitFor();
+  await button(page, 'Try Again').click();
+  await signIn(page, user.email, 'brand-new-secret');
+  await mainNavShown(page);
+});
+
+test(
+  'match notifications go off and on in their order of writes, and a new photo is served as an image',
+  { skip: noBrowser },
+  async () => {
+    const user = await signedInClient(app.backend, { full_name: 'Ben Kumar' });
+    const { data } = await user.client.auth.getSession();
+    const page = await open({ session: JSON.stringify(data.session) });
+    await mainNavShown(page);
+    await until(
+      () => profileRow(user.userId),
+      (r) => r.fcm_token === 'browser-stand-in-token',
+    );
+    await openSettings(page);
+
+    const notifications = page.getByRole('switch', { name: 'Match Notifications' });
+    assert.equal(await notifications.isChecked(), true);
+    await notifications.click();
+    await until(
+      () => profileRow(user.userId),
+      (r) => r.fcm_token === null,
+    );
+    assert.equal(await notifications.isChecked(), false);
+    await notifications.click();
+    await until(
+      () => profileRow(user.userId),
+      (r) => r.fcm_token === 'browser-stand-in-token',
+    );
+    assert.equal(await notifications.isChecked(), true);
+
+    const { rows } = await app.backend.engine.query<{ change: string }>(
+      'select change from public.test_profile_writes where profile_id = $1 order by n',
+      [user.userId],
+    );
+    assert.deepEqual(
+      rows.map((r) => r.change),
+      [
+        'fcm_token=browser-stand-in-token',
+        'notifications_enabled=false',
+        'fcm_token=null',
+        'notifications_enabled=true',
+        'fcm_token=browser-stand-in-token',
+      ],
+    );
+
+    await button(page, 'Back').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Change photo').click()]);
+    await chooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png });
+    const { avatar_url: avatarUrl } = await until(
+      () => profileRow(user.userId),
+      (r) => r.avatar_url !== null,
+    );
+    assert.match(avatarUrl ?? '', new RegExp(`/storage/v1/object/public/avatars/${user.userId}/avatar\\.png\\?t=\\d{13}$`));
+    const served = await fetch(avatarUrl!);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+    await page.getByTestId('profile-avatar').waitFor({ state: 'attached' });
+  },
+);
