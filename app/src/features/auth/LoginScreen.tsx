@@ -52,7 +52,9 @@ export function LoginScreen() {
       header={
         <>
           <AppLogoDisc size={96} />
-          <Text style={authText.appName}>{AppConfig.appName}</Text>
+          <Text style={authText.appName} testID="app-name">
+            {AppConfig.appName}
+          </Text>
           <Text style={authText.subtitle}>Score. Track. Compete.</Text>
         </>
       }
