@@ -8,6 +8,11 @@ export function formatLocalDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The local date as people read it: day/month/year without leading zeros, 5/3/2008. */
+export function formatDayMonthYear(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
 /**
  * The local date-time as ISO-8601 text without a zone, with milliseconds:
  * "2025-03-01T14:30:00.000". A Date holds no microseconds, so none are ever appended.

@@ -8,7 +8,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { AuthService } from '../../core/AuthService.ts';
 import { errorText } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
-import { formatLocalDate } from '../../core/localTime.ts';
+import { formatDayMonthYear, formatLocalDate } from '../../core/localTime.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
@@ -28,11 +28,6 @@ import {
 import { replaceAfterSignIn } from './nextScreen.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
-
-/** Day/month/year without leading zeros: 5/3/2008. */
-export function formatDayMonthYear(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
 
 export function SignupScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
