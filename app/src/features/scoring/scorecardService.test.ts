@@ -27,7 +27,7 @@ for (const engine of testEngines()) {
       await backend.close();
     });
 
-    test("names come from each side: the match's playing XI, else the squad members marked playing", async () => {
+    test("names come from both teams' whole squads, whoever plays; anyone else is Unknown", async () => {
       const m = await liveMatch(backend, creatorId);
       const [P1, P2] = m.batters;
       const [Q1] = m.bowlers;
@@ -52,29 +52,28 @@ for (const engine of testEngines()) {
           bowling: card.bowlingCard.map((b) => b.name),
         };
       };
-
-      assert.deepEqual(await read(), {
+      const named = {
         batting: [
-          ['Bat 1', 'c Unknown b Bowl 1'],
+          ['Bat 1', 'c Extra 1 b Bowl 1'],
           ['Bat 2', 'not out'],
           ['Unknown', 'not out'],
         ],
         bowling: ['Bowl 1'],
-      });
+      };
 
+      // A substitute fielder off the bench is named, with or without a playing XI that leaves him out.
+      assert.deepEqual(await read(), named);
       const xi = (teamId: string, ids: string[]) => ids.map((player_id) => ({ match_id: m.matchId, team_id: teamId, player_id }));
       await admin
         .from('match_playing_xi')
-        .insert([...xi(m.bowlingTeamId, [Q1, bench]), ...xi(m.battingTeamId, [P1])])
+        .insert([...xi(m.bowlingTeamId, [Q1]), ...xi(m.battingTeamId, [P1])])
         .throwOnError();
-      assert.deepEqual(await read(), {
-        batting: [
-          ['Bat 1', 'c Extra 1 b Bowl 1'],
-          ['Unknown', 'not out'],
-          ['Unknown', 'not out'],
-        ],
-        bowling: ['Bowl 1'],
-      });
+      await admin.from('team_players').update({ is_playing: false }).eq('team_id', m.battingTeamId).throwOnError();
+      assert.deepEqual(await read(), named);
+
+      // A player who has since left both teams is no longer named.
+      await admin.from('team_players').delete().eq('player_id', P2).throwOnError();
+      assert.deepEqual((await read()).batting[1], ['Unknown', 'not out']);
     });
 
     test('an innings without balls lists its batters with nothing against them', async () => {

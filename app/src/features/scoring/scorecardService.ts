@@ -6,7 +6,6 @@ import { partnerships, partnershipPlayerIds, type Partnership } from './partners
 import { profileNames, rosterNames, type ProfileNameRow, type RosterNameRow } from './playerNames.ts';
 import type { BallRow } from './rows.ts';
 import { computeInningsScorecard, type InningsScorecard, type ScorecardOrderRow } from './scorecard.ts';
-import { sidePlayers } from './sidePlayers.ts';
 
 export class ScorecardService {
   /** The shared backend client unless one is given. */
@@ -14,7 +13,7 @@ export class ScorecardService {
 
   async getInningsScorecard(battingTeamId: string, bowlingTeamId: string, inningsId: string): Promise<InningsScorecard> {
     const balls = await this.balls<BallRow>(inningsId, '*');
-    const names = await this.getPlayerNames(battingTeamId, bowlingTeamId, inningsId);
+    const names = await this.getPlayerNames(battingTeamId, bowlingTeamId);
     const { data: battingOrder } = await this.supabase
       .from('innings_batting_order')
       .select('player_id, position, is_retired_hurt')
@@ -53,17 +52,16 @@ export class ScorecardService {
   }
 
   /**
-   * Names over both sides of the innings' match: each team's playing XI, or its players marked
-   * playing when it has none, taken as stored (a later row for the same player wins).
+   * Names over the whole squads of both teams, taken as stored (a later row for the same player
+   * wins): a substitute fielder from the bench is named too.
    */
-  private async getPlayerNames(battingTeamId: string, bowlingTeamId: string, inningsId: string): Promise<Map<string, string>> {
-    const { data: innings } = await this.supabase.from('innings').select('match_id').eq('id', inningsId).single().throwOnError();
-    const select = 'player_id, profiles(username, full_name)';
-    const rows = [
-      ...(await sidePlayers<RosterNameRow>(this.supabase, battingTeamId, innings.match_id, select)),
-      ...(await sidePlayers<RosterNameRow>(this.supabase, bowlingTeamId, innings.match_id, select)),
-    ];
-    return rosterNames(rows);
+  private async getPlayerNames(battingTeamId: string, bowlingTeamId: string): Promise<Map<string, string>> {
+    const { data } = await this.supabase
+      .from('team_players')
+      .select('player_id, profiles(username, full_name)')
+      .in('team_id', [battingTeamId, bowlingTeamId])
+      .throwOnError();
+    return rosterNames(data as RosterNameRow[]);
   }
 
   private async profileNames(ids: string[]): Promise<Map<string, string>> {
