@@ -5,7 +5,7 @@ import type { Tables, TablesInsert, TablesUpdate } from '../../core/database.typ
 import { AppException } from '../../core/errors.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
 import { requireSignedInUserId, signedInUserId } from '../../core/signedInUser.ts';
-import { supabase } from '../../core/supabase.ts';
+import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 
 const MATCH_NOT_UPDATED = 'Match was not updated: it does not exist or you may not change it.';
 const MATCH_NOT_DELETED = 'Match was not deleted: it does not exist or you may not delete it.';
@@ -73,7 +73,8 @@ const summaryColumns = `match_id, innings_number, batting_team_id, total_runs, t
 const descending = { ascending: false, nullsFirst: false } as const;
 
 export class MatchService {
-  readonly supabase = supabase;
+  /** The shared backend client unless one is given. */
+  constructor(readonly supabase: AppSupabaseClient = defaultClient) {}
 
   // Reads
 
@@ -95,7 +96,7 @@ export class MatchService {
 
   /** The creator and the match's co-scorers may score; nobody signed out. */
   async isAuthorizedScorer(matchId: string): Promise<boolean> {
-    const userId = await signedInUserId();
+    const userId = await signedInUserId(this.supabase);
     if (!userId) return false;
     const { data: match } = await this.supabase.from('matches').select('created_by').eq('id', matchId).single().throwOnError();
     if ((match as { created_by: string }).created_by === userId) return true;
@@ -179,7 +180,7 @@ export class MatchService {
 
   /** The signed-in user's own teams, newest first, at most 20; blank text lists the newest. */
   async searchTeams(text: string): Promise<TeamSearchRow[]> {
-    const userId = await requireSignedInUserId();
+    const userId = await requireSignedInUserId(this.supabase);
     const term = text.trim();
     let query = this.supabase.from('teams').select('id, name, short_name, city, logo_url').eq('created_by', userId);
     if (term) query = query.ilike('name', `%${term}%`);
@@ -203,7 +204,7 @@ export class MatchService {
   // Writes
 
   async createMatch(m: NewMatch): Promise<MatchRow> {
-    const userId = await requireSignedInUserId();
+    const userId = await requireSignedInUserId(this.supabase);
     const { data } = await this.supabase
       .from('matches')
       .insert({
@@ -328,7 +329,7 @@ export class MatchService {
 
   /** A user who already scores the match is refused with a message of its own. */
   async addScorer(matchId: string, userId: string): Promise<void> {
-    const addedBy = await requireSignedInUserId();
+    const addedBy = await requireSignedInUserId(this.supabase);
     try {
       await this.supabase.from('match_scorers').insert({ match_id: matchId, user_id: userId, added_by: addedBy }).throwOnError();
     } catch (e) {

@@ -8,6 +8,7 @@ import { AppException } from '../../core/errors.ts';
 import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
+import { MatchService } from '../matches/matchService.ts';
 import { planDelivery, type Delivery } from './ballRecording.ts';
 import { commentary, type CommentaryEntry } from './commentary.ts';
 import {
@@ -20,7 +21,6 @@ import {
   type PlayerChange,
 } from './playerChanges.ts';
 import type { BallRow, BattingOrderRow, ExtraType, InningsRunningState, ProfileNames } from './rows.ts';
-import { playingXIIds, sidePlayers } from './sidePlayers.ts';
 import {
   allBowlersLegalBalls,
   batsmanStats,
@@ -280,20 +280,24 @@ export class ScoringService {
     );
   }
 
-  /** The side's players for the match, with equal names made distinct. */
+  /**
+   * The side's players for the match: its playing XI, or the squad members marked playing when none
+   * was saved for it; equal names made distinct.
+   */
   async getTeamPlayers(teamId: string, matchId: string): Promise<TeamPlayer[]> {
-    const players = await sidePlayers<TeamPlayer>(
-      this.supabase,
-      teamId,
-      matchId,
-      'player_id, jersey_number, player_role, profiles(id, username, full_name)',
-    );
+    const xi = await new MatchService(this.supabase).getMatchPlayingXI(matchId, teamId);
+    const squad = this.supabase
+      .from('team_players')
+      .select('player_id, jersey_number, player_role, profiles(id, username, full_name)')
+      .eq('team_id', teamId);
+    const { data } = await (xi.length ? squad.in('player_id', xi) : squad.eq('is_playing', true)).throwOnError();
+    const players = data as unknown as TeamPlayer[];
     disambiguateDuplicateNames(players);
     return players;
   }
 
   async getTeamPlayerCount(teamId: string, matchId: string): Promise<number> {
-    const xi = await playingXIIds(this.supabase, teamId, matchId);
+    const xi = await new MatchService(this.supabase).getMatchPlayingXI(matchId, teamId);
     if (xi.length) return xi.length;
     const { count } = await this.supabase
       .from('team_players')

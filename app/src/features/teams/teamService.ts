@@ -6,7 +6,7 @@ import { AppException } from '../../core/errors.ts';
 import { formatLocalDate } from '../../core/localTime.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
-import { supabase } from '../../core/supabase.ts';
+import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 
 export const MAX_SQUAD_SIZE = 15;
 export const SQUAD_FULL_MESSAGE = 'Team already has the maximum 15 players. Remove a player before adding a new one.';
@@ -71,7 +71,8 @@ const quotedList = (ids: readonly string[]): string =>
   `(${ids.map((id) => `"${id.replace(/["\\]/g, (c) => `\\${c}`)}"`).join(',')})`;
 
 export class TeamService {
-  readonly supabase = supabase;
+  /** The shared backend client unless one is given. */
+  constructor(readonly supabase: AppSupabaseClient = defaultClient) {}
 
   // Squads
 
@@ -215,7 +216,7 @@ export class TeamService {
 
   /** One page of 20 of the signed-in user's teams, newest first. */
   async getMyTeams({ offset = 0 }: { offset?: number } = {}): Promise<TeamRow[]> {
-    const userId = await requireSignedInUserId();
+    const userId = await requireSignedInUserId(this.supabase);
     const { data } = await this.supabase
       .from('teams')
       .select('*')
@@ -227,7 +228,7 @@ export class TeamService {
   }
 
   async createTeam(name: string, shortName: string | null = null, city: string | null = null): Promise<TeamRow> {
-    const userId = await requireSignedInUserId();
+    const userId = await requireSignedInUserId(this.supabase);
     const { data } = await this.supabase
       .from('teams')
       .insert({ name, short_name: shortName, city, created_by: userId })
