@@ -6,12 +6,8 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { serviceClient, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
 import type { Database } from '../src/core/database.types.ts';
-import {
-  liveMatch,
-  startScoringBackend,
-  storeGeneratedInnings,
-  type LiveMatch,
-} from '../src/features/scoring/liveMatchFixture.ts';
+import { startServiceBackend } from '../src/core/serviceSuite.ts';
+import { liveMatch, storeGeneratedInnings, type LiveMatch } from '../src/features/scoring/liveMatchFixture.ts';
 import { ScorecardService } from '../src/features/scoring/scorecardService.ts';
 import { fallOfWickets } from '../src/features/scoring/fallOfWickets.ts';
 import { generatedInnings } from '../src/features/scoring/inningsFixture.ts';
@@ -95,7 +91,7 @@ const wholeInnings = (service: ScorecardService, m: LiveMatch) =>
   ]);
 
 async function throughBackend(engine: TestEngine) {
-  const backend = await startScoringBackend(engine);
+  const backend = await startServiceBackend(engine);
   try {
     let requests = 0;
     const client = createClient<Database>(backend.url, backend.publishableKey, {

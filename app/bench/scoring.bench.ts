@@ -6,7 +6,8 @@ import WebSocket from 'ws';
 import { signedInClient, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
 import type { Database } from '../src/core/database.types.ts';
 import type { Delivery } from '../src/features/scoring/ballRecording.ts';
-import { liveMatch, startScoringBackend } from '../src/features/scoring/liveMatchFixture.ts';
+import { startServiceBackend } from '../src/core/serviceSuite.ts';
+import { liveMatch } from '../src/features/scoring/liveMatchFixture.ts';
 import { ScoringService } from '../src/features/scoring/scoringService.ts';
 
 const BALLS = 240; // two T20 innings' worth
@@ -30,7 +31,7 @@ async function main() {
 }
 
 async function benchOn(engine: TestEngine) {
-  const backend = await startScoringBackend(engine);
+  const backend = await startServiceBackend(engine);
   try {
     const user = await signedInClient(backend);
     let requests = 0;

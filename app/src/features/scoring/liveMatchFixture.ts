@@ -1,6 +1,6 @@
 // A live match on a local backend for the scoring tests and benchmarks: two teams of guest players,
 // the match made by the given scorer, and its first innings with nobody at the crease yet.
-import { serviceClient, startTestBackend, type TestEngine } from '../../../../local-backend/src/testing.ts';
+import { serviceClient } from '../../../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
 import { generatedInnings } from './inningsFixture.ts';
 
@@ -13,11 +13,6 @@ export interface LiveMatch {
   batters: string[];
   /** The bowling side's player ids, "Bowl 1" first. */
   bowlers: string[];
-}
-
-/** A backend for scoring suites: quick password hashing, and `extraSql` after the migrations. */
-export function startScoringBackend(engine: TestEngine = 'pglite', extraSql?: string): Promise<LocalBackend> {
-  return startTestBackend({ engine, extraSql, env: { ...process.env, LOCAL_BACKEND_BCRYPT_COST: '4' } });
 }
 
 /** Guest profiles named `${prefix} 1` to `${prefix} n`, in that order. */

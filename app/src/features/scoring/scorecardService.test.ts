@@ -2,8 +2,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { serviceClient, signedInClient, testClient, testEngines } from '../../../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
+import { startServiceBackend } from '../../core/serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/supabase.ts';
-import { guestPlayers, liveMatch, startScoringBackend } from './liveMatchFixture.ts';
+import { guestPlayers, liveMatch } from './liveMatchFixture.ts';
 import { ScorecardService } from './scorecardService.ts';
 
 for (const engine of testEngines()) {
@@ -14,7 +15,7 @@ for (const engine of testEngines()) {
     const scorecards = new ScorecardService();
 
     before(async () => {
-      backend = await startScoringBackend(engine);
+      backend = await startServiceBackend(engine);
       admin = serviceClient(backend) as AppSupabaseClient;
       const creator = await signedInClient(backend);
       creatorId = creator.userId;

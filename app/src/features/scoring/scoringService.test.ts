@@ -6,10 +6,11 @@ import { serviceClient, signedInClient, testEngines } from '../../../../local-ba
 import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
 import type { Database } from '../../core/database.types.ts';
 import { AppException } from '../../core/errors.ts';
+import { startServiceBackend } from '../../core/serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/supabase.ts';
 import { OPENERS_MISSING, type Delivery } from './ballRecording.ts';
 import { commentary } from './commentary.ts';
-import { guestPlayers, liveMatch, startScoringBackend, storeGeneratedInnings } from './liveMatchFixture.ts';
+import { guestPlayers, liveMatch, storeGeneratedInnings } from './liveMatchFixture.ts';
 import type { BallRow, InningsRunningState } from './rows.ts';
 import { computeInningsScorecard } from './scorecard.ts';
 import { ScorecardService } from './scorecardService.ts';
@@ -52,7 +53,7 @@ for (const engine of testEngines()) {
     const scoring = new ScoringService();
 
     before(async () => {
-      backend = await startScoringBackend(engine, faultSql);
+      backend = await startServiceBackend(engine, faultSql);
       admin = serviceClient(backend) as AppSupabaseClient;
       scorer = await signedInClient(backend);
       setSupabaseClientForTests(scorer.client as AppSupabaseClient);
