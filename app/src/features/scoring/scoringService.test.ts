@@ -178,6 +178,10 @@ for (const engine of testEngines()) {
         [2, 0, 6, 4, 1, 1],
       );
       assert.deepEqual(
+        (await scoring.getCurrentOverBalls(m.inningsId, 1)).map((b) => b.extra_type),
+        [null, null, null, 'wide', null, 'leg_bye', 'bye', 'no_ball', 'wide'],
+      );
+      assert.deepEqual(
         await scoring.getBatsmanShots(m.inningsId, P4),
         Array.from({ length: 8 }, () => ({ shot_angle: 45, shot_distance: 1, runs_scored: 6 })),
       );

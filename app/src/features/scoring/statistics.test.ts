@@ -5,11 +5,9 @@ import { ballRow } from './inningsFixture.ts';
 import { oversText } from './overs.ts';
 import {
   allBowlersLegalBalls,
-  batsmanShots,
   batsmanStats,
   bowlerFigures,
   bowlerStats,
-  currentOverBalls,
   dismissedPlayerIds,
   overByOverRuns,
   retiredHurtPlayerIds,
@@ -105,23 +103,15 @@ test('over by over: runs with extras and every wicket, first over numbered 1, as
   assert.deepEqual(overByOverRuns([]), []);
 });
 
-test('reads of the current over, the dismissed, the retired and the shots', () => {
+test('the dismissed, one per wicket ball that names a batter, and the retired', () => {
   const balls = [
     ballRow({ sequence_num: 1, over_number: 1 }),
-    ballRow({ sequence_num: 3, over_number: 1, extra_type: 'wide', is_legal_ball: false }),
-    ballRow({ sequence_num: 2, over_number: 1, is_wicket: true, dismissed_player_id: 'A', shot_angle: 0 }),
-    ballRow({ sequence_num: 4, over_number: 2, is_wicket: true, dismissed_player_id: 'C', shot_angle: 90 }),
-    ballRow({ sequence_num: 5, over_number: 2, striker_id: 'B', shot_angle: 180 }),
+    ballRow({ sequence_num: 2, over_number: 1, is_wicket: true, dismissed_player_id: 'A' }),
+    ballRow({ sequence_num: 3, over_number: 1, is_wicket: true, dismissed_player_id: null }),
+    ballRow({ sequence_num: 4, over_number: 2, is_wicket: true, dismissed_player_id: 'C' }),
+    ballRow({ sequence_num: 5, over_number: 2, is_wicket: false, dismissed_player_id: 'B' }),
   ];
-  assert.deepEqual(
-    currentOverBalls(balls, 1).map((b) => b.sequence_num),
-    [3, 2, 1],
-  );
   assert.deepEqual(dismissedPlayerIds(balls), ['A', 'C']);
-  assert.deepEqual(
-    batsmanShots(balls, 'A').map((b) => b.shot_angle),
-    [0, 90],
-  );
   assert.deepEqual(
     retiredHurtPlayerIds([
       { player_id: 'A', is_retired_hurt: true },

@@ -32,14 +32,6 @@ export interface OverSummary {
 
 type FigureBall = Pick<BallRow, 'runs_scored' | 'extra_runs' | 'extra_type' | 'is_legal_ball' | 'is_wicket' | 'wicket_type'>;
 
-/** The deliveries of one over, the latest first. */
-export function currentOverBalls<B extends Pick<BallRow, 'over_number' | 'sequence_num'>>(
-  balls: readonly B[],
-  overNumber: number,
-): B[] {
-  return balls.filter((b) => b.over_number === overNumber).sort((a, b) => b.sequence_num - a.sequence_num);
-}
-
 /** Wides and no-balls are not balls faced; a no-ball hit for four is still a four. */
 export function batsmanStats(
   balls: readonly Pick<BallRow, 'striker_id' | 'runs_scored' | 'is_legal_ball'>[],
@@ -131,9 +123,4 @@ export function overByOverRuns(
     if (isWicketBall(b)) s.wickets++;
   }
   return [...byOver.values()].sort((a, b) => a.over - b.over);
-}
-
-/** The batter's deliveries that carry a shot direction, for the wagon wheel. */
-export function batsmanShots<B extends Pick<BallRow, 'striker_id' | 'shot_angle'>>(balls: readonly B[], strikerId: string): B[] {
-  return balls.filter((b) => b.striker_id === strikerId && b.shot_angle != null);
 }
