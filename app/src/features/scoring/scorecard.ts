@@ -1,5 +1,6 @@
 // The innings scorecard (batting card, bowling card, extras) from the balls of one innings in the
 // order they were bowled. Linear in the number of balls.
+import { parseWholeNumber } from '../../core/wholeNumber.ts';
 import { batRuns, extraRunsOf, isBowlerWicket, isLegal, isWicketBall, runsConceded } from './deliveryFacts.ts';
 import { oversText } from './overs.ts';
 import { nameIn } from './playerNames.ts';
@@ -68,9 +69,9 @@ export interface ScorecardInput {
 
 /** A batting-order position read as a whole number; anything else is refused. */
 export function positionNumber(position: unknown): number {
-  const text = String(position).trim();
-  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`Invalid batting-order position: ${text}`);
-  return Number(text);
+  const n = parseWholeNumber(String(position));
+  if (n == null) throw new TypeError(`Invalid batting-order position: ${String(position)}`);
+  return n;
 }
 
 export function dismissalText(
