@@ -449,6 +449,7 @@ describeOnEngines('match service', (fixture) => {
     const cases: { name: string; by: User; prepare?: (id: string) => Promise<void>; outcome: 'deleted' | 'refused' }[] = [
       { name: 'by its creator', by: owner, outcome: 'deleted' },
       { name: 'by a stranger', by: await newUser(), outcome: 'refused' },
+      { name: 'by a co-scorer, who may delete balls but not the match', by: scorer, outcome: 'refused' },
       { name: 'by an administrator before it is completed', by: appAdmin, outcome: 'refused' },
       {
         name: 'by an administrator once completed',

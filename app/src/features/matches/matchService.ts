@@ -348,6 +348,10 @@ export class MatchService {
    * step stops there and leaves the earlier deletions done. Gallery images stay in storage.
    */
   async deleteMatch(matchId: string): Promise<void> {
+    // A co-scorer may delete balls (undo) but not the match: ask first, so that a refusal leaves
+    // every row in place instead of failing after the balls are gone.
+    const { data: allowed } = await this.supabase.rpc('can_delete_match', { p_match_id: matchId }).throwOnError();
+    if (allowed !== true) throw new AppException(MATCH_NOT_DELETED);
     const { data: innings } = await this.supabase.from('innings').select('id').eq('match_id', matchId).throwOnError();
     const inningsIds = (innings as { id: string }[]).map((r) => r.id);
     if (inningsIds.length) {
