@@ -150,6 +150,7 @@ const rows: Row[] = [
   ['storage.objects', 'upload a tournament logo', '--+---', `insert into storage.objects (bucket_id, name) values ('tournament-logos', :TR || '/logo.jpg')`],
   ['storage.objects', 'replace a tournament logo', '--+---', `update storage.objects set metadata = '{}' where bucket_id = 'tournament-logos' and name = :TR || '/logo.png'`],
   ['storage.objects', 'upload a tournament logo outside a tournament folder', '------', `insert into storage.objects (bucket_id, name) values ('tournament-logos', :M || '/logo.jpg')`],
+  ['storage.objects', 'read a chat image', '--+---', `select name from storage.objects where bucket_id = 'chat-images' and name = :CV || '/1.jpg'`],
   ['storage.objects', 'upload a chat image', '--+---', `insert into storage.objects (bucket_id, name) values ('chat-images', :CV || '/1700000000000.jpg')`],
   ['storage.objects', 'upload a chat image outside a conversation', '------', `insert into storage.objects (bucket_id, name) values ('chat-images', 'loose/1700000000000.jpg')`],
   ['storage.objects', 'overwrite a chat image', '------', `update storage.objects set metadata = '{}' where bucket_id = 'chat-images' and name = :CV || '/1.jpg'`],
