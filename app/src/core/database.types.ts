@@ -1504,7 +1504,6 @@ export type Database = {
       is_blocked_with: { Args: { p_user_id: string }; Returns: boolean; };
       is_club_owner: { Args: { p_club_id: string }; Returns: boolean; };
       is_conversation_participant: { Args: { p_conversation_id: string }; Returns: boolean; };
-      is_match_creator: { Args: { p_match_id: string }; Returns: boolean; };
       is_team_manager: { Args: { p_team_id: string }; Returns: boolean; };
       is_tournament_organiser: { Args: { p_tournament_id: string }; Returns: boolean; };
       is_unrostered_auction_sale: { Args: { p_team_id: string; p_player_id: string }; Returns: boolean; };
