@@ -307,6 +307,12 @@ for (const engine of testEngines()) {
         ).rows.map((r) => r.col);
       // prettier-ignore
       const cases: [table: string, target: string, columns: string[]][] = [
+        ['team_players', 'profiles', ['player_id']],
+        ['club_teams', 'teams', ['team_id']],
+        ['association_events', 'associations', ['association_id']],
+        ['matches', 'teams', ['team_a_id', 'team_b_id', 'toss_winner_team_id', 'winner_team_id']],
+        ['innings', 'teams', ['batting_team_id', 'bowling_team_id']],
+        ['match_scorers', 'profiles', ['added_by', 'user_id']],
         ['listings', 'profiles', ['created_by']],
         ['listings', 'teams', ['team_id']],
         ['listings', 'tournaments', ['tournament_id']],

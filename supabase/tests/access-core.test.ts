@@ -9,9 +9,11 @@ import {
   actorKeys,
   anon,
   asUser,
+  bind,
   makeUser,
   makeUsers,
   matrixOutcome,
+  service,
   type Actor,
   type Fixture,
   type Users,
@@ -202,11 +204,12 @@ for (const engine of testEngines()) {
   describe(`access to the core tables (${engine})`, () => {
     let backend: LocalBackend;
     let actors: Actor[];
+    let users: Users;
     let fx: Fixture;
 
     before(async () => {
       backend = await startTestBackend({ engine });
-      const users = await makeUsers(backend);
+      users = await makeUsers(backend);
       actors = actorKeys.map((k) => (k === 'anon' ? anon : users[k]));
       fx = await makeFixture(backend, users);
     });
@@ -218,6 +221,73 @@ for (const engine of testEngines()) {
         assert.equal(got, matrix, `${actorKeys.join(' ')}: expected ${matrix}, got ${got}`);
       });
     }
+
+    test('the keys and checks the app relies on refuse bad rows', async () => {
+      // prettier-ignore
+      const cases: [what: string, sql: string, code: string][] = [
+        ['a second scorer row of the same user', `insert into match_scorers (match_id, user_id, added_by) values (:M, :scorer, :owner)`, '23505'],
+        ['a second first innings', `insert into innings (match_id, innings_number, batting_team_id, bowling_team_id) values (:M, 1, :U, :T)`, '23505'],
+        ['an innings after the super over', `insert into innings (match_id, innings_number, batting_team_id, bowling_team_id) values (:M, 5, :U, :T)`, '23514'],
+        ['a batter twice in one innings', `insert into innings_batting_order (innings_id, player_id) values (:I, :owner)`, '23505'],
+        ['a badge earned twice', `insert into player_badges (player_id, badge_key) values (:owner, 'runs_500')`, '23505'],
+        ['an unknown badge', `insert into player_badges (player_id, badge_key) values (:owner, 'golden_arm')`, '23514'],
+        ['an unknown match status', `update matches set status = 'cancelled' where id = :M`, '23514'],
+        ['a stream link that is no web link', `update matches set stream_url = 'intent://stream#Intent;end' where id = :M`, '23514'],
+        ['an unknown extra', `update balls set extra_type = 'dead_ball' where id = :B`, '23514'],
+        ['an unknown dismissal', `update balls set wicket_type = 'retired' where id = :B`, '23514'],
+        ['a role the squad does not offer', `update team_players set player_role = 'Coach' where team_id = :T`, '23514'],
+        ['a bowling style not offered', `update profiles set bowling_style = 'Leg spin' where id = :owner`, '23514'],
+      ];
+      for (const [what, sql, code] of cases) {
+        const [text, params] = bind(sql, fx);
+        await assert.rejects(asUser(backend, service, { rollback: true })(text, params), { code }, what);
+      }
+    });
+
+    test('what the app leaves out, the backend fills in', async () => {
+      // prettier-ignore
+      const cases: [sql: string, expected: Record<string, unknown>][] = [
+        [`insert into team_players (team_id, player_id) values (:T, :newUser) returning is_playing, is_captain, is_vice_captain, is_admin, is_wicketkeeper, joined_at is not null as stamped`,
+          { is_playing: true, is_captain: false, is_vice_captain: false, is_admin: false, is_wicketkeeper: false, stamped: true }],
+        [`insert into innings (match_id, innings_number, batting_team_id, bowling_team_id) values (:M, 3, :T, :U) returning total_runs, total_wickets, total_overs, current_over, current_ball, current_striker_id`,
+          { total_runs: 0, total_wickets: 0, total_overs: 0, current_over: 0, current_ball: 0, current_striker_id: null }],
+        [`with b as (insert into innings_batting_order (innings_id, player_id) values (:I, :newUser), (:I, :handedTo) returning player_id, position, is_retired_hurt) select (select player_id from b order by position desc limit 1) as last_in, bool_or(is_retired_hurt) as retired from b`,
+          { last_in: fx.handedTo, retired: false }],
+        [`with b as (insert into balls (innings_id) values (:I), (:I) returning sequence_num, runs_scored, extra_runs, is_wicket, is_legal_ball) select max(sequence_num) > min(sequence_num) as increasing, (select sequence_num from balls where id = :B) < min(sequence_num) as after_earlier, sum(runs_scored + extra_runs) as runs, bool_or(is_wicket) as wicket, bool_and(is_legal_ball) as legal from b`,
+          { increasing: true, after_earlier: true, runs: 0, wicket: false, legal: true }],
+      ];
+      for (const [sql, expected] of cases) {
+        const [text, params] = bind(sql, fx);
+        const r = await asUser(backend, users.owner, { rollback: true })(text, params);
+        assert.deepEqual(r.rows[0], expected, sql);
+      }
+    });
+
+    test("an account's profile takes its names and a valid date of birth from the sign-up", async () => {
+      // prettier-ignore
+      const cases: [meta: Record<string, unknown>, dateOfBirth: string | null][] = [
+        [{ date_of_birth: '2010-06-15' }, '2010-06-15'],
+        [{ date_of_birth: '2010-02-30' }, null],
+        [{ date_of_birth: '15/06/2010' }, null],
+        [{ date_of_birth: 20100615 }, null],
+        [{}, null],
+      ];
+      for (const [meta, dateOfBirth] of cases) {
+        const user = await makeUser(backend, 'new account', meta);
+        const r = await backend.engine.query(
+          `select username, full_name, to_char(date_of_birth, 'YYYY-MM-DD') as date_of_birth, is_guest, is_admin from profiles where id = $1`,
+          [user.id],
+        );
+        const expected = {
+          username: user.username,
+          full_name: 'new account',
+          date_of_birth: dateOfBirth,
+          is_guest: false,
+          is_admin: false,
+        };
+        assert.deepEqual(r.rows[0], expected, JSON.stringify(meta));
+      }
+    });
 
     test('a guest added by a player gets a generated id and no rights', async () => {
       const r = await asUser(backend, actors[1], { rollback: true })(
