@@ -31,7 +31,16 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
   return {
     kind: 'pglite',
     ...base,
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    async transaction(fn) {
+      try {
+        return await db.transaction((tx) => fn(wrap(tx)));
+      } catch (e) {
+        // Some failures deep in the engine (a value nested past its stack) leave the session inside the aborted
+        // transaction, where every later BEGIN fails as well; ending it here keeps the backend serving.
+        await db.exec('rollback').catch(() => {});
+        throw e;
+      }
+    },
     async listen(channel, onNotify) {
       const unsub = await db.listen(channel, onNotify);
       return async () => unsub();

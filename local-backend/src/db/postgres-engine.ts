@@ -2,10 +2,18 @@ import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import type { Engine, Queryable, QueryResult } from './engine.ts';
 
-// Same JS types from both engines: 64-bit integers as numbers, numeric as text.
+// Same JS types from both engines: 64-bit integers as numbers, numeric as text, in arrays too (PGlite's
+// own array parsing already gives those).
+const INT8 = 20;
+const INT4_ARRAY: number = 1007;
+const TEXT_ARRAY: number = 1009;
+const INT8_ARRAY = 1016;
+const NUMERIC_ARRAY = 1231;
 const typeParsers = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === 20) return (v: string) => Number(v);
+    if (oid === INT8) return (v: string) => Number(v);
+    if (oid === INT8_ARRAY) return pg.types.getTypeParser(INT4_ARRAY, 'text');
+    if (oid === NUMERIC_ARRAY) return pg.types.getTypeParser(TEXT_ARRAY, 'text');
     return pg.types.getTypeParser(oid, format as 'text');
   },
 };
@@ -49,7 +57,9 @@ async function ensureClusterRoles(admin: pg.Client): Promise<void> {
   }
 }
 
-export async function openPostgres(opts: PostgresOptions): Promise<Engine & { databaseName: string; dropDatabase?: () => Promise<void> }> {
+export async function openPostgres(
+  opts: PostgresOptions,
+): Promise<Engine & { databaseName: string; dropDatabase?: () => Promise<void> }> {
   let url = opts.url;
   let databaseName = new URL(opts.url).pathname.slice(1) || 'postgres';
   const admin = new pg.Client({ connectionString: opts.url });
