@@ -1,7 +1,16 @@
+import { parseJsonText } from '../http/json.ts';
 import type { BackendRequest } from '../http/types.ts';
 import { AuthError, validationFailed } from './errors.ts';
 
 export type Body = Record<string, unknown>;
+
+/** Whether a parsed body holds a NUL anywhere, which no text in the database can. */
+function holdsNul(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\0');
+  if (Array.isArray(v)) return v.some(holdsNul);
+  if (v !== null && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\0') || holdsNul(x));
+  return false;
+}
 
 /** The request's JSON object; an empty body counts as {}. */
 export async function readJson(req: BackendRequest): Promise<Body> {
@@ -9,13 +18,14 @@ export async function readJson(req: BackendRequest): Promise<Body> {
   if (raw.length === 0) return {};
   let value: unknown;
   try {
-    value = JSON.parse(raw.toString('utf8'));
+    value = parseJsonText(raw.toString('utf8'));
   } catch {
     throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new AuthError(400, 'bad_json', 'Request body must be a JSON object');
   }
+  if (holdsNul(value)) throw validationFailed('Request body must not contain NUL characters');
   return value as Body;
 }
 

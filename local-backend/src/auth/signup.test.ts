@@ -82,6 +82,14 @@ for (const engine of testEngines()) {
           400,
           'validation_failed',
         ],
+        ['NUL in the address', { email: `a\u0000${freshEmail()}`, password: 'secret1' }, 400, 'validation_failed'],
+        ['NUL in the metadata', { email: freshEmail(), password: 'secret1', data: { n: 'a\u0000' } }, 400, 'validation_failed'],
+        [
+          'deeply nested metadata',
+          `{"email":"${freshEmail()}","password":"secret1","data":{"x":${'['.repeat(5000)}${']'.repeat(5000)}}}`,
+          400,
+          'bad_json',
+        ],
         ['broken JSON', '{"email":', 400, 'bad_json'],
         ['JSON that is not an object', '"ann"', 400, 'bad_json'],
       ];

@@ -82,6 +82,7 @@ for (const engine of testEngines()) {
         ['unknown refresh token', 'refresh_token', { refresh_token: 'nope' }, 400, 'refresh_token_not_found'],
         ['no refresh token', 'refresh_token', {}, 400, 'validation_failed'],
         ['no address', 'password', { password: 'secret1' }, 400, 'validation_failed'],
+        ['NUL in the address', 'password', { email: 'a\u0000@example.test', password: 'secret1' }, 400, 'validation_failed'],
         ['unknown auth code', 'pkce', { auth_code: 'nope', code_verifier: 'a'.repeat(56) }, 404, 'flow_state_not_found'],
         ['no verifier', 'pkce', { auth_code: 'nope' }, 400, 'validation_failed'],
         ['unknown grant', 'magic', {}, 400, 'validation_failed'],

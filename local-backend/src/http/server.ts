@@ -87,7 +87,15 @@ export function createHttpServer(services: Service[], maxBodyBytes: number, log:
     }
   });
   server.on('upgrade', (req, socket, head) => {
-    const p = new URL(req.url ?? '/', 'http://localhost').pathname;
+    // The server's own error handling is off an upgraded socket: a reset must not end the process.
+    socket.on('error', () => socket.destroy());
+    let p: string;
+    try {
+      p = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+      return;
+    }
     const s = byPrefix.find((x) => x.upgrade && (p === x.prefix || p.startsWith(`${x.prefix}/`)));
     if (!s?.upgrade) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');

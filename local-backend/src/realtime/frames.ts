@@ -1,5 +1,6 @@
 // Phoenix vsn 2.0.0 frames: text frames are [join_ref, ref, topic, event, payload]; a client's broadcast
 // arrives as a binary "push" (kind 3) and is relayed to others as a binary "broadcast" (kind 4).
+import { parseJsonText } from '../http/json.ts';
 
 export interface Frame {
   joinRef: string | null;
@@ -16,7 +17,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function decodeText(text: string): Frame | null {
   let v: unknown;
   try {
-    v = JSON.parse(text);
+    v = parseJsonText(text);
   } catch {
     return null;
   }
@@ -49,7 +50,7 @@ const BROADCAST_KIND = 4;
 
 function isJson(b: Buffer, objectOnly: boolean): boolean {
   try {
-    const v: unknown = JSON.parse(b.toString('utf8'));
+    const v: unknown = parseJsonText(b.toString('utf8'));
     return !objectOnly || isObject(v);
   } catch {
     return false;

@@ -104,6 +104,7 @@ for (const engine of testEngines()) {
         ['a key of another project', await post(message(), { apikey: 'sb_publishable_other' }), 401],
         ['a bad token', await post(message(), { apikey: b.publishableKey, authorization: 'Bearer nope' }), 401],
         ['not JSON', await post('{'), 400],
+        ['a deeply nested payload', await post(message({ payload: JSON.parse(`${'['.repeat(1000)}${']'.repeat(1000)}`) })), 400],
         ['no messages', await post('{"message":[]}'), 400],
         ['a message without a topic', await post(message({ topic: '' })), 400],
         ['a private channel', await post(message({ private: true })), 400],

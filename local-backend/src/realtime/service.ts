@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { resolveCaller } from '../http/caller.ts';
+import { parseJsonText } from '../http/json.ts';
 import { json, type BackendContext, type BackendRequest, type BackendResponse, type Service } from '../http/types.ts';
 import { Connection } from './connection.ts';
 import { deliverChanges } from './deliver.ts';
@@ -25,7 +26,7 @@ type Message = { topic: string; event: string; payload: unknown };
 function parseMessages(body: Buffer): Message[] | string {
   let v: unknown;
   try {
-    v = JSON.parse(body.toString('utf8'));
+    v = parseJsonText(body.toString('utf8'));
   } catch {
     return 'the body must be JSON';
   }
@@ -77,7 +78,6 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
     },
 
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
-      socket.on('error', () => socket.destroy());
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname.replace(/\/+$/, '') !== `/realtime/v1${SOCKET_PATH}`)
         return refuseUpgrade(socket, '404 Not Found', 'Not found');

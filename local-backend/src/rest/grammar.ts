@@ -43,6 +43,8 @@ const NAME_CHAR = /[\p{L}\p{N}_$ -]/u;
 
 function checkName(name: string, what: string, input: string): string {
   if (!name) throw parseError(what, `expected a name in "${input}"`);
+  // PostgreSQL cannot carry a NUL in statement text; the engine would fail on the protocol instead.
+  if (name.includes('\0')) throw parseError(what, 'a name cannot hold a NUL character');
   if (Buffer.byteLength(name) > MAX_NAME_BYTES) throw parseError(what, `the name "${name.slice(0, 20)}…" is too long`);
   return name;
 }

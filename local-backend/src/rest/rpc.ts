@@ -1,4 +1,5 @@
 // POST /rpc/<fn>: a function of schema public called with the body's keys as named arguments.
+import { parseJsonText } from '../http/json.ts';
 import type { BackendResponse } from '../http/types.ts';
 import type { Catalog, Func } from './catalog.ts';
 import type { PageRow, RestCall } from './call.ts';
@@ -51,7 +52,7 @@ export async function callFunction(call: RestCall, name: string, bodyText: strin
   let args: unknown = {};
   if (bodyText.trim()) {
     try {
-      args = JSON.parse(bodyText);
+      args = parseJsonText(bodyText);
     } catch {
       throw invalidBody();
     }

@@ -1,5 +1,6 @@
 // POST (insert, upsert), PATCH and DELETE on a table or view.
 import type { Queryable } from '../db/engine.ts';
+import { parseJsonText } from '../http/json.ts';
 import type { BackendResponse } from '../http/types.ts';
 import type { PageRow, RestCall } from './call.ts';
 import { invalidBody, parseError, unknownBodyColumn, unknownColumn } from './errors.ts';
@@ -13,7 +14,7 @@ type JsonObject = Record<string, unknown>;
 function parseJson(text: string): unknown {
   if (!text.trim()) throw invalidBody();
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
   } catch {
     throw invalidBody();
   }

@@ -10,10 +10,14 @@ export function objectName(encoded: string): string | null {
   } catch {
     return null;
   }
+  return isSafeName(name) ? name : null;
+}
+
+/** The same rule for a name that arrives decoded (a body's list of names). */
+export function isSafeName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
-  if (name.includes('\\') || /[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
-  if (name.split('/').some((s) => s === '' || s === '..')) return null;
-  return name;
+  if (name.includes('\\') || /[\u0000-\u001f\u007f-\u009f]/.test(name)) return false;
+  return !name.split('/').some((s) => s === '' || s === '..');
 }
 
 /** The parts of the mime type a bucket's allowed list is compared with: "image/png; x=y" → "image/png". */

@@ -174,6 +174,21 @@ for (const engine of testEngines()) {
           assert.equal(((await r.json()) as { statusCode: string }).statusCode, '400', tail);
         }
         assert.equal((await raw('GET', `public/avatars/..%2F..%2Fsecrets.json`)).status, 400);
+        const elsewhere: [string, string, string?][] = [
+          ['POST', `ava%00tars/${a.id}/x.png`, 'x'],
+          ['GET', `ava%00tars/${a.id}/x.png`],
+          ['DELETE', 'ava%00tars', '{"prefixes":["x.png"]}'],
+          ['DELETE', 'avatars', `{"prefixes":["${a.id}/nul\\u0000.png"]}`],
+          ['DELETE', 'avatars', `{"prefixes":["${a.id}/../${a.id}/x.png"]}`],
+        ];
+        for (const [method, tail, body] of elsewhere) {
+          const r = await raw(method, tail, body, { 'content-type': 'application/json' });
+          assert.deepEqual(
+            [r.status, ((await r.json()) as { statusCode: string }).statusCode],
+            [400, '400'],
+            `${method} ${tail}`,
+          );
+        }
         const names = (
           await f.backend.engine.query<{ name: string }>("select name from storage.objects where name like '%escape%'")
         ).rows;

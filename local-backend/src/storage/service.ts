@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { asCaller, type Caller, type Queryable } from '../db/engine.ts';
+import { parseJsonText } from '../http/json.ts';
 import { json, type BackendContext, type BackendRequest, type BackendResponse, type Service } from '../http/types.ts';
 import { bucketNotFound, duplicate, invalidName, objectNotFound, rlsRefused, storageError } from './errors.ts';
 import { ObjectFiles } from './files.ts';
-import { mimeAllowed, objectName } from './names.ts';
+import { isSafeName, mimeAllowed, objectName } from './names.ts';
 import { drain, receiveUpload } from './receive.ts';
 
 interface Bucket {
@@ -174,13 +175,14 @@ export function createStorageService(ctx: BackendContext): Service {
     if (!('role' in caller)) return caller;
     let prefixes: unknown;
     try {
-      prefixes = (JSON.parse((await req.body()).toString('utf8')) as { prefixes?: unknown }).prefixes;
+      prefixes = (parseJsonText((await req.body()).toString('utf8')) as { prefixes?: unknown }).prefixes;
     } catch {
       prefixes = undefined;
     }
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
       return storageError(400, '400', 'Invalid request', 'body must have prefixes: an array of object names');
     }
+    if (!prefixes.every(isSafeName)) return invalidName();
     if (!(await findBucket(bucketId))) return bucketNotFound();
     let removed;
     try {
@@ -216,10 +218,9 @@ export function createStorageService(ctx: BackendContext): Service {
       }
       const read = req.method === 'GET' || req.method === 'HEAD';
       if (read && m[1] === 'public' && m[2] !== undefined) return servePublic(m[2]);
-      let bucket: string;
-      try {
-        bucket = decodeURIComponent(m[1]);
-      } catch {
+      // Bucket ids follow the rule of object names; one the database cannot even compare (a NUL) never gets there.
+      const bucket = objectName(m[1]);
+      if (bucket === null) {
         drain(req);
         return invalidName();
       }
