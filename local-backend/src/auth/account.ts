@@ -1,7 +1,8 @@
+import { isJsonObject } from '../http/json.ts';
 import type { BackendContext, BackendRequest, BackendResponse } from '../http/types.ts';
 import { json } from '../http/types.ts';
 import { AuthError, callerRefused, validationFailed } from './errors.ts';
-import { isPlainObject, isUuid, normaliseEmail, optionalString, readJson } from './input.ts';
+import { isUuid, normaliseEmail, optionalString, readJson } from './input.ts';
 import { checkNewPassword, hashPassword } from './passwords.ts';
 import { USER_COLUMNS, userObject, type UserRow } from './users.ts';
 
@@ -39,7 +40,7 @@ export async function updateUser(ctx: BackendContext, req: BackendRequest): Prom
   const password = optionalString(body, 'password');
   if (password !== undefined) checkNewPassword(password);
   const data = body.data ?? null;
-  if (data !== null && !isPlainObject(data)) throw validationFailed('data must be an object');
+  if (data !== null && !isJsonObject(data)) throw validationFailed('data must be an object');
   const hash = password !== undefined ? await hashPassword(password) : null;
   const updated = await ctx.engine.transaction(async (tx) => {
     // Keys set to null in data are removed, as hosted projects do.

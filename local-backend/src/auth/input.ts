@@ -1,4 +1,4 @@
-import { parseJsonText } from '../http/json.ts';
+import { isJsonObject, parseJsonText } from '../http/json.ts';
 import type { BackendRequest } from '../http/types.ts';
 import { AuthError, validationFailed } from './errors.ts';
 
@@ -22,7 +22,7 @@ export async function readJson(req: BackendRequest): Promise<Body> {
   } catch {
     throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new AuthError(400, 'bad_json', 'Request body must be a JSON object');
   }
   if (holdsNul(value)) throw validationFailed('Request body must not contain NUL characters');
@@ -35,10 +35,6 @@ export function optionalString(body: Body, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw validationFailed(`${key} must be a string`);
   return v;
-}
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;

@@ -1,9 +1,10 @@
+import { isJsonObject } from '../http/json.ts';
 import type { BackendContext, BackendRequest, BackendResponse } from '../http/types.ts';
 import { json } from '../http/types.ts';
 import { issueCode } from './codes.ts';
 import { AuthError, validationFailed } from './errors.ts';
 import { createFlow, readChallenge } from './flows.ts';
-import { isPlainObject, normaliseEmail, readJson } from './input.ts';
+import { normaliseEmail, readJson } from './input.ts';
 import { sendConfirmationMail } from './mails.ts';
 import { checkNewPassword, hashPassword } from './passwords.ts';
 import { allowedRedirect } from './redirect.ts';
@@ -17,7 +18,7 @@ export async function signup(ctx: BackendContext, req: BackendRequest): Promise<
   if (typeof password !== 'string' || password === '') throw validationFailed('Signup requires a valid password');
   checkNewPassword(password);
   const data = body.data ?? {};
-  if (!isPlainObject(data)) throw validationFailed('data must be an object');
+  if (!isJsonObject(data)) throw validationFailed('data must be an object');
   const challenge = readChallenge(body);
   const confirm = ctx.settings.requireEmailConfirmation;
   const redirectTo = allowedRedirect(ctx, req.url.searchParams.get('redirect_to'));

@@ -1,15 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { timingSafeEqual } from 'node:crypto';
+import { sameText } from '../auth/tokens.ts';
 import { anonCaller, serviceCaller } from '../db/engine.ts';
 import { verifyAccessToken } from '../jwt.ts';
 import type { Secrets } from '../settings.ts';
 import type { CallerResult } from './types.ts';
-
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 function header(h: IncomingHttpHeaders, name: string): string | undefined {
   const v = h[name];
@@ -35,12 +29,13 @@ export async function resolveCaller(
 ): Promise<CallerResult> {
   const apikey = header(headers, 'apikey') ?? apikeyFromQuery ?? undefined;
   if (!apikey) return { ok: false, status: 401, code: 'no_api_key', message: 'No API key found in request' };
-  const isPublishable = same(apikey, secrets.publishableKey);
-  const isService = same(apikey, secrets.serviceRoleKey);
+  const isPublishable = sameText(apikey, secrets.publishableKey);
+  const isService = sameText(apikey, secrets.serviceRoleKey);
   if (!isPublishable && !isService) return { ok: false, status: 401, code: 'invalid_api_key', message: 'Invalid API key' };
   const token = overrideToken !== undefined ? overrideToken : bearer(headers);
-  if (!token || same(token, secrets.publishableKey)) return { ok: true, caller: isService && !token ? serviceCaller : anonCaller };
-  if (same(token, secrets.serviceRoleKey)) return { ok: true, caller: serviceCaller };
+  if (!token || sameText(token, secrets.publishableKey))
+    return { ok: true, caller: isService && !token ? serviceCaller : anonCaller };
+  if (sameText(token, secrets.serviceRoleKey)) return { ok: true, caller: serviceCaller };
   const v = await verifyAccessToken(secrets.jwtSecret, token);
   if (!v.ok) return { ok: false, status: 401, code: v.expired ? 'jwt_expired' : 'invalid_jwt', message: v.message };
   return { ok: true, caller: { role: 'authenticated', claims: v.claims, userId: v.claims.sub } };

@@ -3,6 +3,11 @@
 // in an aborted state. So very deep texts are refused here, like broken JSON.
 export const MAX_JSON_DEPTH = 128;
 
+/** A JSON object (not an array, not null). */
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** JSON.parse, throwing a SyntaxError for a text whose arrays and objects nest deeper than MAX_JSON_DEPTH. */
 export function parseJsonText(text: string): unknown {
   let depth = 0;

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import WebSocket from 'ws';
 import { resolveCaller } from '../http/caller.ts';
+import { isJsonObject } from '../http/json.ts';
 import type { Secrets } from '../settings.ts';
 import type { Caller } from '../db/engine.ts';
 import { parseBindings } from './bindings.ts';
@@ -19,8 +20,6 @@ export interface ConnectionContext {
 const TOPIC_PREFIX = 'realtime:';
 // setTimeout takes at most a signed 32-bit delay; later expiries are caught when changes are delivered.
 const MAX_TIMER_MS = 2 ** 31 - 1;
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** One client socket: its joined channels and the frames it sends, handled one at a time in order. */
 export class Connection implements Peer {
@@ -143,14 +142,14 @@ export class Connection implements Peer {
     const previous = this.channels.get(f.topic);
     if (previous) this.drop(previous); // a rejoin replaces the channel
     if (!f.topic.startsWith(TOPIC_PREFIX)) return this.reply(f, 'error', { reason: 'unmatched topic' });
-    const config = isObject(f.payload.config) ? f.payload.config : {};
+    const config = isJsonObject(f.payload.config) ? f.payload.config : {};
     // Private channels need authorisation rules this server does not have; refusing beats serving them openly.
     if (config.private === true) return this.reply(f, 'error', { reason: 'private channels are not supported' });
     const auth = await this.authorise(f.payload.access_token);
     if (!auth.ok) return this.reply(f, 'error', { reason: auth.reason });
     const bindings = parseBindings(config.postgres_changes, this.ctx.catalog(), this.ctx.nextBindingId);
     if (typeof bindings === 'string') return this.reply(f, 'error', { reason: bindings });
-    const broadcast = isObject(config.broadcast) ? config.broadcast : {};
+    const broadcast = isJsonObject(config.broadcast) ? config.broadcast : {};
     const ch: Channel = {
       peer: this,
       topic: f.topic,

@@ -1,14 +1,13 @@
 // Routes committed changes to the channels whose bindings want them, and only where the subscriber may
 // read the row: column privileges always, row-level security by selecting the row as the subscriber.
 import { asCaller, type Caller, type Engine, type Row } from '../db/engine.ts';
+import { ident } from '../rest/sql.ts';
 import { bindingMatches } from './bindings.ts';
 import { tableKey, type Catalog, type TableInfo } from './catalog.ts';
 import type { Change } from './feed.ts';
 import type { Channel } from './hub.ts';
 
 const CHECKS_AT_ONCE = 4;
-
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 function pick(row: Row | null, keep: (k: string) => boolean): Row {
   const out: Row = {};
@@ -29,12 +28,12 @@ function mayRead(t: TableInfo, caller: Caller): boolean {
 
 /** Indexes of `rows` that the caller can select now, by primary key (or whole row where there is none). */
 async function visibleRows(engine: Engine, caller: Caller, t: TableInfo, rows: Row[]): Promise<Set<number>> {
-  const rel = `${quote(t.schema)}.${quote(t.name)}`;
+  const rel = `${ident(t.schema)}.${ident(t.name)}`;
   const keyed = t.pk.length > 0;
   const sql = keyed
     ? `select (x.i - 1)::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(v, i)
          cross join lateral jsonb_populate_record(null::${rel}, x.v) as r
-        where exists (select 1 from ${rel} as t where ${t.pk.map((k) => `t.${quote(k)} = r.${quote(k)}`).join(' and ')})`
+        where exists (select 1 from ${rel} as t where ${t.pk.map((k) => `t.${ident(k)} = r.${ident(k)}`).join(' and ')})`
     : `select (x.i - 1)::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(v, i)
         where exists (select 1 from ${rel} as t where to_jsonb(t) = x.v)`;
   const args = JSON.stringify(keyed ? rows.map((r) => pick(r, (k) => t.pk.includes(k))) : rows);

@@ -1,6 +1,6 @@
 // Phoenix vsn 2.0.0 frames: text frames are [join_ref, ref, topic, event, payload]; a client's broadcast
 // arrives as a binary "push" (kind 3) and is relayed to others as a binary "broadcast" (kind 4).
-import { parseJsonText } from '../http/json.ts';
+import { isJsonObject, parseJsonText } from '../http/json.ts';
 
 export interface Frame {
   joinRef: string | null;
@@ -11,7 +11,6 @@ export interface Frame {
 }
 
 const isRef = (v: unknown): v is string | null => v === null || typeof v === 'string';
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A text frame, or null when it is not a well-formed 5-element frame. */
 export function decodeText(text: string): Frame | null {
@@ -24,7 +23,7 @@ export function decodeText(text: string): Frame | null {
   if (!Array.isArray(v) || v.length !== 5) return null;
   const [joinRef, ref, topic, event, payload] = v;
   if (!isRef(joinRef) || !isRef(ref) || typeof topic !== 'string' || typeof event !== 'string') return null;
-  return { joinRef, ref, topic, event, payload: isObject(payload) ? payload : {} };
+  return { joinRef, ref, topic, event, payload: isJsonObject(payload) ? payload : {} };
 }
 
 export function encodeText(joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown): string {
@@ -51,7 +50,7 @@ const BROADCAST_KIND = 4;
 function isJson(b: Buffer, objectOnly: boolean): boolean {
   try {
     const v: unknown = parseJsonText(b.toString('utf8'));
-    return !objectOnly || isObject(v);
+    return !objectOnly || isJsonObject(v);
   } catch {
     return false;
   }

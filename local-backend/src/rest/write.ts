@@ -1,6 +1,6 @@
 // POST (insert, upsert), PATCH and DELETE on a table or view.
 import type { Queryable } from '../db/engine.ts';
-import { parseJsonText } from '../http/json.ts';
+import { isJsonObject, parseJsonText } from '../http/json.ts';
 import type { BackendResponse } from '../http/types.ts';
 import type { PageRow, RestCall } from './call.ts';
 import { invalidBody, parseError, unknownBodyColumn, unknownColumn } from './errors.ts';
@@ -18,10 +18,6 @@ function parseJson(text: string): unknown {
   } catch {
     throw invalidBody();
   }
-}
-
-function isObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The select tree of the rows a write answers with (filters of embeds included), or of none. */
@@ -71,7 +67,7 @@ export async function insertRows(call: RestCall, name: string, bodyText: string)
   const source = relationSource(call.catalog, name);
   const data = parseJson(bodyText);
   const list = Array.isArray(data) ? data : [data];
-  if (!list.every(isObject)) throw invalidBody();
+  if (!list.every(isJsonObject)) throw invalidBody();
   const rows = list as JsonObject[];
 
   const columnsParam = call.query.get('columns');
@@ -153,7 +149,7 @@ function targetRows(b: SqlBuilder, node: Node, name: string): { alias: string; w
 export async function updateRows(call: RestCall, name: string, bodyText: string): Promise<BackendResponse> {
   const source = relationSource(call.catalog, name);
   const data = parseJson(bodyText);
-  if (!isObject(data)) throw invalidBody();
+  if (!isJsonObject(data)) throw invalidBody();
   const cols = Object.keys(data);
   for (const c of cols) if (!source.columns.has(c)) throw unknownBodyColumn(name, c);
   const node = outputNode(call, source, []);
