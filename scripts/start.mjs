@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: the local backend (kept in .data/local-backend), then the app's web dev server
-// pointed at it. Ctrl-C stops both.
+// `npm start`: the local backend on the embedded engine (kept in .data/local-backend), then the app's
+// web dev server pointed at it. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -8,6 +8,7 @@ import readline from 'node:readline';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const backendPort = process.env.LOCAL_BACKEND_PORT || '54321';
 const webPort = process.env.WEB_PORT || '8081';
+const dataDir = path.join(root, '.data', 'local-backend');
 
 /** Running children; the value says whether the child leads its own process group. */
 const children = new Map();
@@ -47,10 +48,12 @@ process.on('SIGTERM', () => stop(0));
 // Its own process group (npm → tsx → node), so Ctrl-C reaches it only through stop(), after
 // the dev server, and the whole group gets the signal.
 const backend = track(
-  spawn('npm', ['run', '-s', 'backend', '--', '--port', backendPort, '--data', '.data/local-backend', '--dev'], {
+  spawn('npm', ['run', '-s', 'backend', '--', '--port', backendPort, '--data', dataDir, '--dev'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
+    // The embedded engine, also where DATABASE_URL is set for the tests.
+    env: { ...process.env, DATABASE_URL: '' },
   }),
   'local backend',
   true,

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startLocalBackend } from './backend.ts';
 
@@ -22,7 +23,8 @@ try {
     port,
     host: values.host,
     memory: values.memory,
-    dataDir: values.data,
+    // npm runs this in the workspace folder; a relative --data means the folder the command was typed in.
+    dataDir: values.data && path.resolve(process.env.INIT_CWD ?? process.cwd(), values.data),
     databaseUrl: process.env.DATABASE_URL || undefined,
     settings: { testApi: values.dev || process.env.LOCAL_BACKEND_TEST_API === '1' },
   });
