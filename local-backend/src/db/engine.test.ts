@@ -10,8 +10,11 @@ async function open(kind: TestEngine): Promise<Engine & { dropDatabase?: () => P
 }
 
 for (const kind of testEngines()) {
-  test(`${kind}: integers and counts come back as numbers, numeric as text, in arrays too`, async () => {
+  test(`${kind}: integers and counts come back as numbers, numeric and interval as text, dates at midnight UTC`, async () => {
     const engine = await open(kind);
+    // A zone east of UTC, where a date read as local midnight would fall on the day before.
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Kolkata';
     try {
       const cases: [string, unknown][] = [
         ['2::int2', 2],
@@ -25,12 +28,18 @@ for (const kind of testEngines()) {
         ["'{}'::int8[]", []],
         ["'{1.50,2,null}'::numeric[]", ['1.50', '2', null]],
         ['null::int8', null],
+        ["'1 day 02:00'::interval", '1 day 02:00:00'],
+        ["'{1 day,null}'::interval[]", ['1 day', null]],
+        ["'2025-01-02'::date", new Date('2025-01-02T00:00:00Z')],
+        ["'{2025-01-02,null}'::date[]", [new Date('2025-01-02T00:00:00Z'), null]],
       ];
       for (const [expr, want] of cases) {
         const { rows } = await engine.query<{ v: unknown }>(`select ${expr} as v`);
         assert.deepEqual(rows[0].v, want, expr);
       }
     } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
       await engine.close();
       await engine.dropDatabase?.();
     }

@@ -2,19 +2,28 @@ import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import type { Engine, Queryable, QueryResult } from './engine.ts';
 
-// Same JS types from both engines: 64-bit integers as numbers, numeric as text, in arrays too (PGlite's
-// own array parsing already gives those).
-const INT8 = 20;
-const INT4_ARRAY: number = 1007;
-const TEXT_ARRAY: number = 1009;
-const INT8_ARRAY = 1016;
-const NUMERIC_ARRAY = 1231;
+// Same JS types from both engines, as PGlite parses them: 64-bit integers as numbers, numeric and interval as
+// text, a date as its midnight UTC (not the process's local midnight), in arrays too.
+const text = (v: string) => v;
+const dateAsPglite = (v: string) => (v === 'infinity' ? Infinity : v === '-infinity' ? -Infinity : new Date(v));
+// text[]: PostgreSQL's array syntax, NULL elements as null.
+const textArray = pg.types.getTypeParser(1009 as number, 'text') as (v: string) => unknown[];
+const arrayOf = (item: (v: string) => unknown) => {
+  const each = (x: unknown): unknown => (x === null ? null : Array.isArray(x) ? x.map(each) : item(x as string));
+  return (v: string) => textArray(v).map(each);
+};
+const parsers = new Map<number, (v: string) => unknown>([
+  [20, Number], // int8
+  [1016, arrayOf(Number)], // int8[]
+  [1231, arrayOf(text)], // numeric[]
+  [1082, dateAsPglite], // date
+  [1182, arrayOf(dateAsPglite)], // date[]
+  [1186, text], // interval
+  [1187, arrayOf(text)], // interval[]
+]);
 const typeParsers = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === INT8) return (v: string) => Number(v);
-    if (oid === INT8_ARRAY) return pg.types.getTypeParser(INT4_ARRAY, 'text');
-    if (oid === NUMERIC_ARRAY) return pg.types.getTypeParser(TEXT_ARRAY, 'text');
-    return pg.types.getTypeParser(oid, format as 'text');
+    return parsers.get(oid) ?? pg.types.getTypeParser(oid, format as 'text');
   },
 };
 
