@@ -9,6 +9,13 @@ for (const engine of testEngines()) test(`${engine}: the backend starts, bootstr
     const r = await fetch(`${b.url}/rest/v1/anything`, { method: 'OPTIONS' });
     assert.equal(r.status, 204);
     assert.match(r.headers.get('access-control-allow-headers') ?? '', /apikey/);
+    // What the client sends from a browser, and what it must read of the answers there.
+    const allowed = (r.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+    const sent = ['authorization', 'x-client-info', 'content-type', 'prefer', 'accept-profile', 'content-profile', 'x-supabase-api-version', 'x-upsert', 'cache-control', 'x-retry-count', 'x-region'];
+    for (const h of sent) assert.ok(allowed.includes(h), `allows ${h}`);
+    const read = await fetch(`${b.url}/rest/v1/app_settings?select=app_name`, { headers: { apikey: b.publishableKey } });
+    const exposed = (read.headers.get('access-control-expose-headers') ?? '').split(/,\s*/);
+    for (const h of ['content-range', 'x-supabase-api-version']) assert.ok(exposed.includes(h), `exposes ${h}`);
     const uid = await asCaller(b.engine, { role: 'authenticated', claims: { sub: '00000000-0000-0000-0000-000000000001', role: 'authenticated' }, userId: '00000000-0000-0000-0000-000000000001' }, async (tx) =>
       (await tx.query<{ uid: string; role: string; cu: string }>('select auth.uid()::text uid, auth.role() role, current_user cu')).rows[0]);
     assert.deepEqual(uid, { uid: '00000000-0000-0000-0000-000000000001', role: 'authenticated', cu: 'authenticated' });
