@@ -65,7 +65,23 @@ function jestSuite() {
   } else if (r.status !== 0) totals.failed += 1;
 }
 
+// Type checks and lint run with the whole suite only; each counts as one check.
+function staticChecks() {
+  if (only.length) return;
+  console.log('\n== static checks');
+  for (const [label, args] of [
+    ['typecheck', ['run', '-s', 'typecheck']],
+    ['lint', ['run', '-s', 'lint']],
+  ]) {
+    const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env: process.env });
+    console.log(`${r.status === 0 ? '✔' : '✖'} ${label}`);
+    if (r.status === 0) totals.passed += 1;
+    else totals.failed += 1;
+  }
+}
+
 const cpus = Math.max(2, Math.min(8, os.availableParallelism() - 1));
+staticChecks();
 nodeSuite('local backend', ['local-backend/src'], cpus);
 nodeSuite('database', ['supabase/tests'], cpus);
 nodeSuite('app logic and services', ['app/src'], cpus);
