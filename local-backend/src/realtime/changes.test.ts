@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { asCaller } from '../db/engine.ts';
 import type { LocalBackend } from '../backend.ts';
-import { serviceClient, startTestBackend, testClient, testEngines } from '../testing.ts';
-import { JWT_SECRET, stopClient, subscribe, tokenFor, userClient, waitFor } from './testkit.ts';
+import { serviceClient, testClient, testEngines } from '../testing.ts';
+import { startRealtimeBackend, stopClient, subscribe, tokenFor, userClient, waitFor } from './testkit.ts';
 
 const ANN = '00000000-0000-4000-8000-00000000000a';
 const BEN = '00000000-0000-4000-8000-00000000000b';
@@ -75,13 +75,7 @@ for (const engine of testEngines()) {
     }
 
     before(async () => {
-      b = await startTestBackend({
-        engine,
-        migrationsDir: null,
-        seedFile: null,
-        extraSql: schema,
-        env: { LOCAL_BACKEND_JWT_SECRET: JWT_SECRET },
-      });
+      b = await startRealtimeBackend(engine, schema);
     });
     after(async () => {
       await Promise.all(clients.map(stopClient));

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalBackend } from '../backend.ts';
-import { startTestBackend, testClient, testEngines } from '../testing.ts';
-import { JWT_SECRET, RawSocket, stopClient, subscribe, tokenFor, waitFor } from './testkit.ts';
+import { testClient, testEngines } from '../testing.ts';
+import { RawSocket, startRealtimeBackend, stopClient, subscribe, tokenFor, waitFor } from './testkit.ts';
 
 const schema = `
   create table public.scores (
@@ -39,13 +39,7 @@ for (const engine of testEngines()) {
     }
 
     before(async () => {
-      b = await startTestBackend({
-        engine,
-        migrationsDir: null,
-        seedFile: null,
-        extraSql: schema,
-        env: { LOCAL_BACKEND_JWT_SECRET: JWT_SECRET },
-      });
+      b = await startRealtimeBackend(engine, schema);
     });
     after(async () => {
       await Promise.all(clients.map(stopClient));

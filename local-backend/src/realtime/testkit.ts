@@ -4,9 +4,20 @@ import WebSocket from 'ws';
 import { randomUUID } from 'node:crypto';
 import { signAccessToken } from '../jwt.ts';
 import type { LocalBackend } from '../backend.ts';
-import { testClient } from '../testing.ts';
+import { startTestBackend, testClient, type TestEngine } from '../testing.ts';
 
 export const JWT_SECRET = 'test-secret-for-the-realtime-suites-0123456789';
+
+/** A backend with only the platform and the suite's own tables, signing tokens with JWT_SECRET. */
+export function startRealtimeBackend(engine: TestEngine, schema: string): Promise<LocalBackend> {
+  return startTestBackend({
+    engine,
+    migrationsDir: null,
+    seedFile: null,
+    extraSql: schema,
+    env: { LOCAL_BACKEND_JWT_SECRET: JWT_SECRET },
+  });
+}
 
 export async function waitFor(ok: () => boolean, what: string, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
