@@ -1,24 +1,21 @@
 // Who may read and write match photos, follows, blocks, reports, tournaments, auctions, challenges,
 // listings, chat, banners and the app settings, and their buckets: one row per statement, one column
 // per actor.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestBackend, testEngines } from '../../local-backend/src/testing.ts';
+import { testEngines } from '../../local-backend/src/testing.ts';
 import { asCaller } from '../../local-backend/src/db/engine.ts';
 import type { LocalBackend } from '../../local-backend/src/backend.ts';
 import {
-  actorKeys,
-  anon,
+  accessSuite,
   asUser,
   bind,
   expectAllowed,
+  expectErrorCodes,
   expectRefused,
   makeUser,
-  makeUsers,
-  matrixOutcome,
-  service,
-  type Actor,
   type Fixture,
+  type MatrixRow,
   type User,
   type Users,
 } from './access-fixtures.ts';
@@ -33,12 +30,11 @@ import {
 // other, MO from owner. Owner follows and is followed by `mutual` too, with no conversation yet.
 // Owner blocked `blocked` (BL), reported other (RP), posted listing LI and withdrawn listing LX, and
 // joined challenge CH (CP). The administrator made challenges CH and CH2 and banner BN.
-type Row = [table: string, op: string, matrix: string, sql: string];
 
 const me = `coalesce(auth.uid(), :owner)`;
 
 // prettier-ignore
-const rows: Row[] = [
+const rows: MatrixRow[] = [
   ['match_photos', 'select', '++++++', `select * from match_photos where id = :PH`],
   ['match_photos', 'insert as oneself', '-+++++', `insert into match_photos (match_id, image_url, uploaded_by) values (:M, 'https://x/1.jpg', ${me})`],
   ['match_photos', 'insert as the owner', '--+---', `insert into match_photos (match_id, image_url, uploaded_by) values (:M, 'https://x/1.jpg', :owner)`],
@@ -246,25 +242,7 @@ async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture
 
 for (const engine of testEngines()) {
   describe(`access to the community tables (${engine})`, () => {
-    let backend: LocalBackend;
-    let actors: Actor[];
-    let users: Users;
-    let fx: Fixture;
-
-    before(async () => {
-      backend = await startTestBackend({ engine });
-      users = await makeUsers(backend);
-      actors = actorKeys.map((k) => (k === 'anon' ? anon : users[k]));
-      fx = await makeFixture(backend, users);
-    });
-    after(() => backend?.close());
-
-    for (const [table, op, matrix, sql] of rows) {
-      test(`${table}: ${op}`, async () => {
-        const got = await matrixOutcome(backend, actors, sql, fx, matrix);
-        assert.equal(got, matrix, `${actorKeys.join(' ')}: expected ${matrix}, got ${got}`);
-      });
-    }
+    const s = accessSuite(engine, makeFixture, rows);
 
     test('the keys and checks the app relies on refuse bad rows', async () => {
       // prettier-ignore
@@ -289,16 +267,13 @@ for (const engine of testEngines()) {
         ['a second conversation of a pair', `insert into conversations (user1_id, user2_id) values (least(:owner::uuid, :other::uuid), greatest(:owner::uuid, :other::uuid))`, '23505'],
         ['an unknown message type', `insert into messages (conversation_id, sender_id, message_type) values (:CV, :owner, 'video')`, '23514'],
       ];
-      for (const [what, sql, code] of cases) {
-        const [text, params] = bind(sql, fx);
-        await assert.rejects(asUser(backend, service, { rollback: true })(text, params), { code }, what);
-      }
+      await expectErrorCodes(s, cases);
     });
 
     test('every embed the app makes has its foreign key, exactly one where it names no column', async () => {
       const references = async (table: string, target: string) =>
         (
-          await backend.engine.query<{ col: string }>(
+          await s.backend.engine.query<{ col: string }>(
             `select a.attname as col from pg_constraint c join pg_attribute a on a.attrelid = c.conrelid and a.attnum = c.conkey[1]
              where c.contype = 'f' and c.conrelid = ('public.' || $1)::regclass and c.confrelid = ('public.' || $2)::regclass
              order by a.attname`,
@@ -343,15 +318,15 @@ for (const engine of testEngines()) {
         ['admin', `with b as (insert into banners (title, created_by) values ('A', :admin), ('B', :admin) returning title, display_order, is_active) select bool_and(is_active) as active, (select title from b order by display_order desc limit 1) as first from b`, { active: true, first: 'B' }],
       ];
       for (const [who, sql, expected] of cases) {
-        const [text, params] = bind(sql, fx);
-        const r = await asUser(backend, users[who], { rollback: true })(text, params);
+        const [text, params] = bind(sql, s.fx);
+        const r = await asUser(s.backend, s.users[who], { rollback: true })(text, params);
         assert.deepEqual(r.rows[0], expected, sql);
       }
     });
 
     test('a block ends the follows both ways and stops follows, conversations and messages between the two', async () => {
-      const [a, b] = await Promise.all([makeUser(backend, 'blocker'), makeUser(backend, 'blocked one')]);
-      const db = backend.engine;
+      const [a, b] = await Promise.all([makeUser(s.backend, 'blocker'), makeUser(s.backend, 'blocked one')]);
+      const db = s.backend.engine;
       const follows = `insert into user_follows (follower_id, following_id) values ($1, $2), ($2, $1)`;
       await db.query(follows, [a.id, b.id]);
       const cv = (
@@ -362,7 +337,7 @@ for (const engine of testEngines()) {
       ).rows[0].id;
       const between = `select * from user_follows where follower_id in ($1, $2) and following_id in ($1, $2)`;
 
-      await expectAllowed(asUser(backend, a)(`insert into user_blocks (blocker_id, blocked_id) values ($1, $2)`, [a.id, b.id]));
+      await expectAllowed(asUser(s.backend, a)(`insert into user_blocks (blocker_id, blocked_id) values ($1, $2)`, [a.id, b.id]));
       assert.deepEqual((await db.query(between, [a.id, b.id])).rows, []);
 
       const refused: [User, string, unknown[]][] = [
@@ -373,25 +348,27 @@ for (const engine of testEngines()) {
         [b, `insert into storage.objects (bucket_id, name) values ('chat-images', $1 || '/2.jpg')`, [cv]],
       ];
       for (const [actor, sql, params] of refused)
-        await expectRefused(asUser(backend, actor, { rollback: true })(sql, params), sql);
+        await expectRefused(asUser(s.backend, actor, { rollback: true })(sql, params), sql);
 
       // Even with the follows back in place, neither may start a conversation with the other.
       await db.query(`delete from conversations where id = $1`, [cv]);
       await db.query(follows, [a.id, b.id]);
       const start = `insert into conversations (user1_id, user2_id) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`;
       for (const actor of [a, b])
-        await expectRefused(asUser(backend, actor, { rollback: true })(start, [a.id, b.id]), actor.label);
+        await expectRefused(asUser(s.backend, actor, { rollback: true })(start, [a.id, b.id]), actor.label);
 
-      await expectAllowed(asUser(backend, a)(`delete from user_blocks where blocker_id = $1 and blocked_id = $2`, [a.id, b.id]));
-      await expectAllowed(asUser(backend, b, { rollback: true })(start, [a.id, b.id]), 'a conversation after the unblock');
+      await expectAllowed(
+        asUser(s.backend, a)(`delete from user_blocks where blocker_id = $1 and blocked_id = $2`, [a.id, b.id]),
+      );
+      await expectAllowed(asUser(s.backend, b, { rollback: true })(start, [a.id, b.id]), 'a conversation after the unblock');
     });
 
     test('a sale through sell_auction_player checks the entry, the team and the price', async () => {
       const otherAuctionTeam = (
-        await backend.engine.query<{ id: string }>(
+        await s.backend.engine.query<{ id: string }>(
           `with a as (insert into auctions (tournament_id, name, total_purse, created_by) values ($1, 'Second', 50, $2) returning id)
            insert into auction_teams (auction_id, team_id, remaining_purse) select id, $3, 50 from a returning id`,
-          [fx.TR, fx.owner, fx.U],
+          [s.fx.TR, s.fx.owner, s.fx.U],
         )
       ).rows[0].id;
       const rollback = new Error('rollback');
@@ -399,7 +376,7 @@ for (const engine of testEngines()) {
       const sell = async (entry: string, team: string, price: number) => {
         let seen: unknown;
         try {
-          await asCaller(backend.engine, users.owner.caller, async (tx) => {
+          await asCaller(s.backend.engine, s.users.owner.caller, async (tx) => {
             const purse = (await tx.query(`select sell_auction_player($1, $2, $3) as purse`, [entry, team, price])).rows[0].purse;
             const after = await tx.query(
               `select status, sold_to_team_id, sold_price, (select remaining_purse from auction_teams where id = $2) as stored
@@ -417,19 +394,19 @@ for (const engine of testEngines()) {
       const sold = (price: number) => ({
         purse: 100 - price,
         status: 'sold',
-        sold_to_team_id: fx.T,
+        sold_to_team_id: s.fx.T,
         sold_price: price,
         stored: 100 - price,
       });
       // prettier-ignore
       const cases: [label: string, entry: string, team: string, price: number, expected: object | RegExp][] = [
-        ['a price within the purse', fx.EA, fx.AT, 30, sold(30)],
-        ['the whole purse', fx.EA, fx.AT, 100, sold(100)],
-        ['a price of 0', fx.EA, fx.AT, 0, sold(0)],
-        ['one more than the purse', fx.EA, fx.AT, 101, /enough purse/],
-        ['a negative price', fx.EA, fx.AT, -50, /0 or more/],
-        ['an entry already sold', fx.ES, fx.AT, 5, /no longer available/],
-        ['a team of another auction', fx.EA, otherAuctionTeam, 5, /not part of this auction/],
+        ['a price within the purse', s.fx.EA, s.fx.AT, 30, sold(30)],
+        ['the whole purse', s.fx.EA, s.fx.AT, 100, sold(100)],
+        ['a price of 0', s.fx.EA, s.fx.AT, 0, sold(0)],
+        ['one more than the purse', s.fx.EA, s.fx.AT, 101, /enough purse/],
+        ['a negative price', s.fx.EA, s.fx.AT, -50, /0 or more/],
+        ['an entry already sold', s.fx.ES, s.fx.AT, 5, /no longer available/],
+        ['a team of another auction', s.fx.EA, otherAuctionTeam, 5, /not part of this auction/],
       ];
       for (const [label, entry, team, price, expected] of cases) {
         if (expected instanceof RegExp) await assert.rejects(sell(entry, team, price), expected, label);

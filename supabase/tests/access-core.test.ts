@@ -1,21 +1,18 @@
 // Who may read and write the tables of accounts, teams, clubs, grounds, associations, matches and
 // scoring, and the image buckets: one row per statement, one column per actor.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { startTestBackend, testEngines } from '../../local-backend/src/testing.ts';
+import { testEngines } from '../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../local-backend/src/backend.ts';
 import {
-  actorKeys,
-  anon,
+  accessSuite,
   asUser,
   bind,
+  expectErrorCodes,
   makeUser,
-  makeUsers,
-  matrixOutcome,
-  service,
-  type Actor,
   type Fixture,
+  type MatrixRow,
   type Users,
 } from './access-fixtures.ts';
 
@@ -26,10 +23,9 @@ import {
 // innings I, ball B, batter row O and XI row X; match K (owner's, completed) with innings J and ball
 // L. The administrator made association A with event E. Owner holds badge runs_500, a phone number
 // and a push token.
-type Row = [table: string, op: string, matrix: string, sql: string];
 
 // prettier-ignore
-const rows: Row[] = [
+const rows: MatrixRow[] = [
   // profiles: public columns for all, private columns for nobody but through the owner's function
   ['profiles', 'select public columns', '++++++', `select id, username, full_name, avatar_url, is_admin, reward_points from profiles where id = :owner`],
   ['profiles', 'select phone_number of another', '------', `select phone_number from profiles where id = :owner`],
@@ -202,25 +198,7 @@ async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture
 
 for (const engine of testEngines()) {
   describe(`access to the core tables (${engine})`, () => {
-    let backend: LocalBackend;
-    let actors: Actor[];
-    let users: Users;
-    let fx: Fixture;
-
-    before(async () => {
-      backend = await startTestBackend({ engine });
-      users = await makeUsers(backend);
-      actors = actorKeys.map((k) => (k === 'anon' ? anon : users[k]));
-      fx = await makeFixture(backend, users);
-    });
-    after(() => backend?.close());
-
-    for (const [table, op, matrix, sql] of rows) {
-      test(`${table}: ${op}`, async () => {
-        const got = await matrixOutcome(backend, actors, sql, fx, matrix);
-        assert.equal(got, matrix, `${actorKeys.join(' ')}: expected ${matrix}, got ${got}`);
-      });
-    }
+    const s = accessSuite(engine, makeFixture, rows);
 
     test('the keys and checks the app relies on refuse bad rows', async () => {
       // prettier-ignore
@@ -238,10 +216,7 @@ for (const engine of testEngines()) {
         ['a role the squad does not offer', `update team_players set player_role = 'Coach' where team_id = :T`, '23514'],
         ['a bowling style not offered', `update profiles set bowling_style = 'Leg spin' where id = :owner`, '23514'],
       ];
-      for (const [what, sql, code] of cases) {
-        const [text, params] = bind(sql, fx);
-        await assert.rejects(asUser(backend, service, { rollback: true })(text, params), { code }, what);
-      }
+      await expectErrorCodes(s, cases);
     });
 
     test('what the app leaves out, the backend fills in', async () => {
@@ -252,13 +227,13 @@ for (const engine of testEngines()) {
         [`insert into innings (match_id, innings_number, batting_team_id, bowling_team_id) values (:M, 3, :T, :U) returning total_runs, total_wickets, total_overs, current_over, current_ball, current_striker_id`,
           { total_runs: 0, total_wickets: 0, total_overs: 0, current_over: 0, current_ball: 0, current_striker_id: null }],
         [`with b as (insert into innings_batting_order (innings_id, player_id) values (:I, :newUser), (:I, :handedTo) returning player_id, position, is_retired_hurt) select (select player_id from b order by position desc limit 1) as last_in, bool_or(is_retired_hurt) as retired from b`,
-          { last_in: fx.handedTo, retired: false }],
+          { last_in: s.fx.handedTo, retired: false }],
         [`with b as (insert into balls (innings_id) values (:I), (:I) returning sequence_num, runs_scored, extra_runs, is_wicket, is_legal_ball) select max(sequence_num) > min(sequence_num) as increasing, (select sequence_num from balls where id = :B) < min(sequence_num) as after_earlier, sum(runs_scored + extra_runs) as runs, bool_or(is_wicket) as wicket, bool_and(is_legal_ball) as legal from b`,
           { increasing: true, after_earlier: true, runs: 0, wicket: false, legal: true }],
       ];
       for (const [sql, expected] of cases) {
-        const [text, params] = bind(sql, fx);
-        const r = await asUser(backend, users.owner, { rollback: true })(text, params);
+        const [text, params] = bind(sql, s.fx);
+        const r = await asUser(s.backend, s.users.owner, { rollback: true })(text, params);
         assert.deepEqual(r.rows[0], expected, sql);
       }
     });
@@ -273,8 +248,8 @@ for (const engine of testEngines()) {
         [{}, null],
       ];
       for (const [meta, dateOfBirth] of cases) {
-        const user = await makeUser(backend, 'new account', meta);
-        const r = await backend.engine.query(
+        const user = await makeUser(s.backend, 'new account', meta);
+        const r = await s.backend.engine.query(
           `select username, full_name, to_char(date_of_birth, 'YYYY-MM-DD') as date_of_birth, is_guest, is_admin from profiles where id = $1`,
           [user.id],
         );
@@ -290,7 +265,7 @@ for (const engine of testEngines()) {
     });
 
     test('a guest added by a player gets a generated id and no rights', async () => {
-      const r = await asUser(backend, actors[1], { rollback: true })(
+      const r = await asUser(s.backend, s.actors[1], { rollback: true })(
         `insert into profiles (username, full_name, is_guest) values ('guest_9', 'Sam', true) returning id, is_admin, reward_points`,
       );
       assert.match(String(r.rows[0].id), /^[0-9a-f-]{36}$/);
@@ -298,17 +273,17 @@ for (const engine of testEngines()) {
     });
 
     test('the lookup by number prefers the registered player over guests and hides the number', async () => {
-      const db = backend.engine;
+      const db = s.backend.engine;
       const number = `+44${randomUUID().slice(0, 8)}`;
-      const user = await makeUser(backend, 'registered');
+      const user = await makeUser(s.backend, 'registered');
       await db.query(`insert into profiles (username, is_guest, phone_number) values ('guest_a', true, $1)`, [number]);
       await db.query(`update profiles set phone_number = $1 where id = $2`, [number, user.id]);
       await db.query(`insert into profiles (username, is_guest, phone_number) values ('guest_b', true, $1)`, [number]);
-      const r = await asUser(backend, actors[1])(`select * from find_profile_by_phone($1)`, [number]);
+      const r = await asUser(s.backend, s.actors[1])(`select * from find_profile_by_phone($1)`, [number]);
       assert.equal(r.rows.length, 1);
       assert.equal(r.rows[0].id, user.id);
       assert.ok(!('phone_number' in r.rows[0]));
-      const none = await asUser(backend, actors[1])(`select * from find_profile_by_phone($1)`, ['+0000']);
+      const none = await asUser(s.backend, s.actors[1])(`select * from find_profile_by_phone($1)`, ['+0000']);
       assert.deepEqual(none.rows, []);
     });
   });

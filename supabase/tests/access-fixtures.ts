@@ -1,9 +1,11 @@
 // Shared pieces of the access suites: users made straight in auth.users (the sign-up trigger makes
 // their profiles), a query function that runs as one of them, and the allowed/refused verdict.
+import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { anonCaller, asCaller, serviceCaller, type Caller, type QueryResult } from '../../local-backend/src/db/engine.ts';
 import type { LocalBackend } from '../../local-backend/src/backend.ts';
+import { startTestBackend, type TestEngine } from '../../local-backend/src/testing.ts';
 
 export interface Actor {
   /** The profile and auth user id; null when signed out or the service role. */
@@ -136,4 +138,51 @@ export async function matrixOutcome(backend: LocalBackend, actors: Actor[], sql:
     else got += (await outcome(asUser(backend, actor, { rollback: true })(text, params))) === 'allowed' ? '+' : '-';
   }
   return got;
+}
+
+/** One statement of an access matrix: the table, what is tried, the verdicts by actorKeys, the SQL. */
+export type MatrixRow = [table: string, op: string, matrix: string, sql: string];
+
+/** What an access suite's tests run against; filled in by the suite's `before`. */
+export interface AccessSuite {
+  backend: LocalBackend;
+  users: Users;
+  /** The actors in the order of actorKeys. */
+  actors: Actor[];
+  fx: Fixture;
+}
+
+/**
+ * Inside a describe: a backend with the five users and the suite's fixture, started before the tests and
+ * closed after them, and one test per matrix row.
+ */
+export function accessSuite(
+  engine: TestEngine,
+  makeFixture: (backend: LocalBackend, users: Users) => Promise<Fixture>,
+  rows: MatrixRow[],
+): AccessSuite {
+  const s = {} as AccessSuite;
+  before(async () => {
+    s.backend = await startTestBackend({ engine });
+    s.users = await makeUsers(s.backend);
+    s.actors = actorKeys.map((k) => (k === 'anon' ? anon : s.users[k]));
+    s.fx = await makeFixture(s.backend, s.users);
+  });
+  after(() => s.backend?.close());
+
+  for (const [table, op, matrix, sql] of rows) {
+    test(`${table}: ${op}`, async () => {
+      const got = await matrixOutcome(s.backend, s.actors, sql, s.fx, matrix);
+      assert.equal(got, matrix, `${actorKeys.join(' ')}: expected ${matrix}, got ${got}`);
+    });
+  }
+  return s;
+}
+
+/** Runs each statement as the service role, rolled back, and expects it to fail with its error code. */
+export async function expectErrorCodes(s: AccessSuite, cases: [what: string, sql: string, code: string][]): Promise<void> {
+  for (const [what, sql, code] of cases) {
+    const [text, params] = bind(sql, s.fx);
+    await assert.rejects(asUser(s.backend, service, { rollback: true })(text, params), { code }, what);
+  }
 }
