@@ -14,6 +14,7 @@ import {
   AuthPage,
   authText,
   BackArrow,
+  EmailField,
   ErrorBox,
   GradientButton,
   InfoBox,
@@ -110,15 +111,7 @@ export function ForgotPasswordScreen() {
         </>
       }
     >
-      <AuthField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        disabled={codeSent}
-      />
+      <EmailField value={email} onChangeText={setEmail} disabled={codeSent} />
       {codeSent ? (
         <>
           <AuthField

@@ -11,9 +11,9 @@ import { NotificationService } from '../../core/NotificationService.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import {
   AppLogoDisc,
-  AuthField,
   AuthPage,
   authText,
+  EmailField,
   GradientButton,
   OutlinedWideButton,
   PasswordField,
@@ -61,14 +61,7 @@ export function LoginScreen() {
     >
       <Text style={authText.panelTitle}>Welcome back</Text>
       <Text style={authText.panelSubtitle}>Sign in to continue scoring</Text>
-      <AuthField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <PasswordField
         label="Password"
         value={password}

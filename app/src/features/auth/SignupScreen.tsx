@@ -18,6 +18,7 @@ import {
   AuthPage,
   authText,
   BackArrow,
+  EmailField,
   ErrorBox,
   GradientButton,
   OutlinedWideButton,
@@ -108,14 +109,7 @@ export function SignupScreen() {
         </View>
       </Pressable>
       <AuthField label="Username" value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
-      <AuthField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <PasswordField
         label="Password"
         value={password}
