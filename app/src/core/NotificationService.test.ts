@@ -1,32 +1,24 @@
 import '../platform/nodeUsesBrowserStandIns.ts';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { LocalBackend } from '../../../local-backend/src/backend.ts';
-import { signedInClient, startTestBackend } from '../../../local-backend/src/testing.ts';
 import { crashStandIn } from '../platform/crash/index.web.ts';
 import { localNotificationsStandIn } from '../platform/local-notifications/index.web.ts';
 import { pushStandIn } from '../platform/push/index.web.ts';
 import { NotificationService } from './NotificationService.ts';
+import { SuiteBackend } from './serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from './supabase.ts';
 
-let backend: LocalBackend;
-
-before(async () => {
-  backend = await startTestBackend({ env: { ...process.env, LOCAL_BACKEND_BCRYPT_COST: '4' } });
-});
-
-after(async () => {
-  setSupabaseClientForTests(null);
-  await backend.close();
-});
+const t = new SuiteBackend('pglite');
+before(() => t.start());
+after(() => t.close());
 
 async function newUser() {
-  const user = await signedInClient(backend);
+  const user = await t.newUser();
   return { ...user, client: user.client as AppSupabaseClient };
 }
 
 async function tokenOf(userId: string): Promise<string | null> {
-  const rows = await backend.engine.query<{ fcm_token: string | null }>('select fcm_token from public.profiles where id = $1', [
+  const rows = await t.backend.engine.query<{ fcm_token: string | null }>('select fcm_token from public.profiles where id = $1', [
     userId,
   ]);
   return rows.rows[0].fcm_token;
@@ -159,11 +151,11 @@ test('a failing token read or row write is reported and does not fail the caller
   assert.equal(await tokenOf(user.userId), null);
 
   // The backend refuses the write.
-  await backend.engine.exec('revoke update (fcm_token) on public.profiles from authenticated');
+  await t.backend.engine.exec('revoke update (fcm_token) on public.profiles from authenticated');
   try {
     await NotificationService.saveTokenForCurrentUser();
   } finally {
-    await backend.engine.exec('grant update (fcm_token) on public.profiles to authenticated');
+    await t.backend.engine.exec('grant update (fcm_token) on public.profiles to authenticated');
   }
 
   const [tokenRead, rowWrite, ...rest] = crashStandIn.recorded().errors;

@@ -1,31 +1,23 @@
 import '../platform/nodeUsesBrowserStandIns.ts';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { LocalBackend } from '../../../local-backend/src/backend.ts';
-import { signedInClient, startTestBackend, testClient } from '../../../local-backend/src/testing.ts';
 import { reviewStandIn } from '../platform/review/index.web.ts';
 import { ReviewService } from './ReviewService.ts';
+import { SuiteBackend } from './serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from './supabase.ts';
 
-let backend: LocalBackend;
-
-before(async () => {
-  backend = await startTestBackend({ env: { ...process.env, LOCAL_BACKEND_BCRYPT_COST: '4' } });
-});
-
-after(async () => {
-  setSupabaseClientForTests(null);
-  await backend.close();
-});
+const t = new SuiteBackend('pglite');
+before(() => t.start());
+after(() => t.close());
 
 async function signIn(): Promise<string> {
-  const user = await signedInClient(backend);
+  const user = await t.newUser();
   setSupabaseClientForTests(user.client as AppSupabaseClient);
   return user.userId;
 }
 
 async function promptedFlag(userId: string): Promise<boolean | null> {
-  const { rows } = await backend.engine.query<{ has_prompted_review: boolean | null }>(
+  const { rows } = await t.backend.engine.query<{ has_prompted_review: boolean | null }>(
     'select has_prompted_review from public.profiles where id = $1',
     [userId],
   );
@@ -65,15 +57,15 @@ test('where the prompt is unavailable nothing is written, and a later call asks'
 test('nobody signed in, or a failing read, asks nothing and never fails', async () => {
   reviewStandIn.setAvailable(true);
   reviewStandIn.clearRecorded();
-  setSupabaseClientForTests(testClient(backend) as AppSupabaseClient);
+  setSupabaseClientForTests(t.signedOut() as AppSupabaseClient);
   await ReviewService.maybePromptReview();
 
   const userId = await signIn();
-  await backend.engine.exec('revoke select (has_prompted_review) on public.profiles from authenticated');
+  await t.backend.engine.exec('revoke select (has_prompted_review) on public.profiles from authenticated');
   try {
     await ReviewService.maybePromptReview();
   } finally {
-    await backend.engine.exec('grant select (has_prompted_review) on public.profiles to authenticated');
+    await t.backend.engine.exec('grant select (has_prompted_review) on public.profiles to authenticated');
   }
   assert.deepEqual(reviewStandIn.recorded(), { availabilityChecks: 0, requests: 0 });
   assert.equal(await promptedFlag(userId), null);
