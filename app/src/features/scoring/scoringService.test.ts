@@ -11,10 +11,17 @@ import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/su
 import { OPENERS_MISSING, type Delivery } from './ballRecording.ts';
 import { commentary } from './commentary.ts';
 import { guestPlayers, liveMatch, storeGeneratedInnings } from './liveMatchFixture.ts';
-import type { BallRow, InningsRunningState } from './rows.ts';
+import type { BallRow } from './rows.ts';
 import { computeInningsScorecard } from './scorecard.ts';
 import { ScorecardService } from './scorecardService.ts';
-import { ALREADY_OUT, INNINGS_NOT_WRITABLE, InningsChangedException, SAME_OPENERS, ScoringService } from './scoringService.ts';
+import {
+  ALREADY_OUT,
+  INNINGS_NOT_WRITABLE,
+  InningsChangedException,
+  runningState,
+  SAME_OPENERS,
+  ScoringService,
+} from './scoringService.ts';
 import { allBowlersLegalBalls, batsmanStats, bowlerFigures, dismissedPlayerIds, overByOverRuns } from './statistics.ts';
 
 // Innings writes fail while fault.flags holds 'innings': a failure after the ball row would be in.
@@ -30,20 +37,6 @@ const faultSql = `
   end $$;
   create trigger fault_innings_write before update on public.innings for each row execute function fault.innings_write();
 `;
-
-const RUNNING = [
-  'total_runs',
-  'total_wickets',
-  'total_overs',
-  'current_over',
-  'current_ball',
-  'current_striker_id',
-  'current_non_striker_id',
-  'current_bowler_id',
-] as const;
-
-const running = (row: InningsRunningState): InningsRunningState =>
-  Object.fromEntries(RUNNING.map((c) => [c, row[c]])) as unknown as InningsRunningState;
 
 for (const engine of testEngines()) {
   describe(`scoring on ${engine}`, () => {
@@ -85,7 +78,7 @@ for (const engine of testEngines()) {
       return data;
     }
 
-    const stateOf = async (inningsId: string) => running(await scoring.getInningsState(inningsId));
+    const stateOf = async (inningsId: string) => runningState(await scoring.getInningsState(inningsId));
 
     test('a whole T20 innings scored ball by ball', async () => {
       const m = await newMatch();

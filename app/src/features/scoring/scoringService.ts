@@ -85,7 +85,8 @@ const RUNNING_COLUMNS = [
   'current_bowler_id',
 ] as const satisfies readonly (keyof InningsRunningState)[];
 
-function runningState(row: InningsRunningState): InningsRunningState {
+/** Only the running columns of an innings row. */
+export function runningState(row: InningsRunningState): InningsRunningState {
   return Object.fromEntries(RUNNING_COLUMNS.map((c) => [c, row[c]])) as unknown as InningsRunningState;
 }
 
