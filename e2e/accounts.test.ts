@@ -1,9 +1,8 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
-import { noBrowser, startApp, type RunningApp } from './harness.ts';
+import { insertMatch, mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
 
 // Every change of the notification columns, in the order the backend saw them.
 const profileWriteLog = `
@@ -26,33 +25,13 @@ before(async () => {
 });
 after(() => app?.close());
 
-const tabLabels = ['Home', 'Matches', 'Teams', 'Tourneys', 'Profile'];
 // A 1x1 PNG.
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
 
-/** A page at the app's start, with the browser stand-ins preset and, when given, a stored session. */
-async function open(options: { presets?: Record<string, unknown>; session?: string } = {}): Promise<Page> {
-  const context = await app.browser.newContext();
-  await context.addInitScript(
-    ([key, session, presets]) => {
-      if (session) localStorage.setItem(key, session);
-      (window as { __standInPresets?: unknown }).__standInPresets = presets;
-    },
-    [sessionStorageKey(app.backend.url), options.session ?? null, options.presets ?? {}] as const,
-  );
-  const page = await context.newPage();
-  await page.goto(app.url);
-  return page;
-}
-
 const signInShown = (page: Page) => page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 20_000 });
-
-async function mainNavShown(page: Page) {
-  for (const label of tabLabels) await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
-}
 
 // Screens beneath the shown one stay in the page, so only what is visible counts.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -92,16 +71,9 @@ test(
   'sign up, log out, a wrong password, then sign in to the match the install referrer named',
   { skip: noBrowser },
   async () => {
-    const { rows } = await app.backend.engine.query<{ id: string }>(
-      `with creator as (select gen_random_uuid() as id),
-          a as (insert into public.teams (name, created_by) select 'Riverside XI', id from creator returning id),
-          b as (insert into public.teams (name, created_by) select 'Hillside CC', id from creator returning id)
-     insert into public.matches (team_a_id, team_b_id, match_type, overs_limit, created_by)
-     select a.id, b.id, 'T20', 20, creator.id from a, b, creator returning id`,
-    );
-    const matchId = rows[0].id;
+    const matchId = await insertMatch(app.backend);
     const email = `asha${Date.now()}@example.test`;
-    const page = await open();
+    const page = await app.openApp();
     await signInShown(page);
 
     await button(page, 'Create an Account').click();
@@ -131,7 +103,7 @@ test(
     await dialog.waitFor({ state: 'detached' });
 
     // A fresh start of the app with a referred match, then a sign-in with blanks around the texts.
-    const referred = await open({ presets: { referrer: { referrer: `utm_source=share&match_id=${matchId}` } } });
+    const referred = await app.openApp('/', { presets: { referrer: { referrer: `utm_source=share&match_id=${matchId}` } } });
     await signInShown(referred);
     await signIn(referred, `  ${email} `, ' first-secret ');
     await referred
@@ -144,7 +116,7 @@ test(
 
 test('a password is reset with the mailed code, and only the new one signs in', { skip: noBrowser }, async () => {
   const user = await signedInClient(app.backend);
-  const page = await open();
+  const page = await app.openApp();
   await signInShown(page);
   await button(page, 'Forgot Password?').click();
 
@@ -179,7 +151,7 @@ test(
   async () => {
     const user = await signedInClient(app.backend, { full_name: 'Ben Kumar' });
     const { data } = await user.client.auth.getSession();
-    const page = await open({ session: JSON.stringify(data.session) });
+    const page = await app.openApp('/', { session: JSON.stringify(data.session) });
     await mainNavShown(page);
     await until(
       () => profileRow(user.userId),

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import type { BackendOptions, LocalBackend } from '../local-backend/src/backend.ts';
 import { startTestBackend } from '../local-backend/src/testing.ts';
 import { findChromium } from './chromium.mjs';
@@ -101,8 +102,11 @@ export interface RunningApp {
   /** Where the app is served. */
   url: string;
   browser: Browser;
-  /** A page in a new browser context (its own storage), at the app's start. */
-  openApp(pathname?: string): Promise<Page>;
+  /**
+   * A page in a new browser context (its own storage) at `pathname`, with the browser stand-ins
+   * preset as given and, when given, a stored session as after an earlier sign-in.
+   */
+  openApp(pathname?: string, options?: { presets?: Record<string, unknown>; session?: string }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -125,8 +129,15 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
     backend,
     url: site.url,
     browser,
-    async openApp(pathname = '/') {
+    async openApp(pathname = '/', options = {}) {
       const context = await browser.newContext();
+      await context.addInitScript(
+        ([key, session, presets]) => {
+          if (session) localStorage.setItem(key, session);
+          (window as { __standInPresets?: unknown }).__standInPresets = presets;
+        },
+        [sessionStorageKey(backend.url), options.session ?? null, options.presets ?? {}] as const,
+      );
       const page = await context.newPage();
       await page.goto(site.url + pathname);
       return page;
@@ -137,4 +148,22 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
       await backend.close();
     },
   };
+}
+
+const tabLabels = ['Home', 'Matches', 'Teams', 'Tourneys', 'Profile'];
+
+export async function mainNavShown(page: Page): Promise<void> {
+  for (const label of tabLabels) await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
+}
+
+/** A T20 match of 20 overs, Riverside XI against Hillside CC, made by someone without an account. */
+export async function insertMatch(backend: LocalBackend): Promise<string> {
+  const { rows } = await backend.engine.query<{ id: string }>(
+    `with creator as (select gen_random_uuid() as id),
+          a as (insert into public.teams (name, created_by) select 'Riverside XI', id from creator returning id),
+          b as (insert into public.teams (name, created_by) select 'Hillside CC', id from creator returning id)
+     insert into public.matches (team_a_id, team_b_id, match_type, overs_limit, created_by)
+     select a.id, b.id, 'T20', 20, creator.id from a, b, creator returning id`,
+  );
+  return rows[0].id;
 }

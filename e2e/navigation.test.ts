@@ -1,17 +1,14 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
-import { noBrowser, startApp, type RunningApp } from './harness.ts';
+import { insertMatch, mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
 
 let app: RunningApp;
 before(async () => {
   if (!noBrowser) app = await startApp({ env: { ...process.env, LOCAL_BACKEND_BCRYPT_COST: '4' } });
 });
 after(() => app?.close());
-
-const tabLabels = ['Home', 'Matches', 'Teams', 'Tourneys', 'Profile'];
 
 /**
  * A page that starts with a fresh user's session in its storage, as after an earlier sign-in,
@@ -20,16 +17,7 @@ const tabLabels = ['Home', 'Matches', 'Teams', 'Tourneys', 'Profile'];
 async function openSignedIn(pathname: string, presets: Record<string, unknown> = {}) {
   const user = await signedInClient(app.backend, { full_name: 'Asha Rao' });
   const { data } = await user.client.auth.getSession();
-  const context = await app.browser.newContext();
-  await context.addInitScript(
-    ([key, session, standInPresets]) => {
-      localStorage.setItem(key, session);
-      (window as { __standInPresets?: unknown }).__standInPresets = standInPresets;
-    },
-    [sessionStorageKey(app.backend.url), JSON.stringify(data.session), presets] as const,
-  );
-  const page = await context.newPage();
-  await page.goto(app.url + pathname);
+  const page = await app.openApp(pathname, { presets, session: JSON.stringify(data.session) });
   return { page, userId: user.userId };
 }
 
@@ -48,9 +36,6 @@ const reportedErrors = (page: Page) =>
       .errors.map((e) => e.message),
   );
 
-async function mainNavShown(page: Page) {
-  for (const label of tabLabels) await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
-}
 
 test(
   'a signed-in start lands on the five tabs, all loaded, with the push token on the profile',
@@ -77,14 +62,7 @@ test('a failing token read is reported and the start still reaches the tabs', { 
 });
 
 test('a match link opens the match centre on its Scorecard tab above the tabs', { skip: noBrowser }, async () => {
-  const { rows } = await app.backend.engine.query<{ id: string }>(
-    `with creator as (select gen_random_uuid() as id),
-          a as (insert into public.teams (name, created_by) select 'Riverside XI', id from creator returning id),
-          b as (insert into public.teams (name, created_by) select 'Hillside CC', id from creator returning id)
-     insert into public.matches (team_a_id, team_b_id, match_type, overs_limit, created_by)
-     select a.id, b.id, 'T20', 20, creator.id from a, b, creator returning id`,
-  );
-  const matchId = rows[0].id;
+  const matchId = await insertMatch(app.backend);
   const { page } = await openSignedIn(`/match/${matchId}`);
 
   await page.getByTestId('match-centre-title').and(page.getByText('Riverside XI vs Hillside CC')).waitFor({ timeout: 20_000 });
