@@ -2,14 +2,12 @@
 // blocked, loaded when the page opens.
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { Appbar } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
 import { displayName, type ProfileNames } from '../../core/profile.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase } from '../../core/supabase.ts';
+import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { useAppTheme } from '../../theme.ts';
 
 interface BlockedRow {
   id: string;
@@ -28,9 +26,7 @@ async function loadBlocked(): Promise<BlockedRow[]> {
 }
 
 export function BlockedUsersScreen() {
-  const navigation = useNavigation();
   const view = useViewContext();
-  const theme = useAppTheme();
   const [rows, setRows] = useState<BlockedRow[] | null>(null);
 
   useEffect(() => {
@@ -41,10 +37,7 @@ export function BlockedUsersScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
-        <Appbar.BackAction color={theme.components.appBar.foregroundColor} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Blocked Users" color={theme.components.appBar.foregroundColor} />
-      </Appbar.Header>
+      <BackAppBar title="Blocked Users" />
       <FlatList
         data={rows ?? []}
         keyExtractor={(row) => row.id}

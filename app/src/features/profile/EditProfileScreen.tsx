@@ -1,23 +1,17 @@
 // Stand-in of the profile editor until the players' pages are built: the row it was opened with,
 // and a way back.
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Appbar } from 'react-native-paper';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { pageBackground } from '../../colors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { displayName } from '../../core/profile.ts';
-import { useAppTheme } from '../../theme.ts';
+import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 
 export function EditProfileScreen() {
-  const navigation = useNavigation();
   const { profile } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>().params;
-  const theme = useAppTheme();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
-        <Appbar.BackAction color={theme.components.appBar.foregroundColor} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Edit Profile" color={theme.components.appBar.foregroundColor} />
-      </Appbar.Header>
+      <BackAppBar title="Edit Profile" />
       <View style={styles.body}>
         <Text style={styles.name} testID="edit-profile-name">
           {displayName(profile, '-')}

@@ -1,26 +1,20 @@
 // The privacy policy or the terms of service as one scrolling text.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Appbar } from 'react-native-paper';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { pageBackground } from '../../colors.ts';
 import { AppConfig } from '../../core/AppConfig.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
-import { useAppTheme } from '../../theme.ts';
+import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { legalText, legalTitle } from './legalTexts.ts';
 
 export function LegalScreen() {
-  const navigation = useNavigation();
   const { kind } = useRoute<RouteProp<RootStackParamList, 'Legal'>>().params;
-  const theme = useAppTheme();
   // The year is read at every build.
   const text = legalText(kind, AppConfig.appName, new Date().getFullYear());
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
-        <Appbar.BackAction color={theme.components.appBar.foregroundColor} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={legalTitle(kind)} color={theme.components.appBar.foregroundColor} />
-      </Appbar.Header>
+      <BackAppBar title={legalTitle(kind)} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.text} testID="legal-text">
           {text}

@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ActivityIndicator, Appbar, Button, List, Switch } from 'react-native-paper';
+import { ActivityIndicator, Button, List, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageBackground } from '../../colors.ts';
 import { AppConfig } from '../../core/AppConfig.ts';
 import { AuthService } from '../../core/AuthService.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { notificationsOn } from '../../core/profile.ts';
+import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { useAppTheme } from '../../theme.ts';
 import { saveNotificationChoice } from './notificationChoice.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 
@@ -21,7 +21,6 @@ export function SettingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { profile } = useRoute<RouteProp<RootStackParamList, 'Settings'>>().params;
   const view = useViewContext();
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [authService] = useState(() => new AuthService());
   const [notificationsEnabled, setNotificationsEnabled] = useState(() => notificationsOn(profile));
@@ -51,10 +50,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
-        <Appbar.BackAction color={theme.components.appBar.foregroundColor} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Settings" color={theme.components.appBar.foregroundColor} />
-      </Appbar.Header>
+      <BackAppBar title="Settings" />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}>
         <SettingsSection caption="Account">
           <List.Item
