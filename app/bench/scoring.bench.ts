@@ -6,8 +6,8 @@ import WebSocket from 'ws';
 import { signedInClient, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
 import type { Database } from '../src/core/database.types.ts';
 import type { Delivery } from '../src/features/scoring/ballRecording.ts';
-import { startServiceBackend } from '../src/core/serviceSuite.ts';
-import { liveMatch } from '../src/features/scoring/liveMatchFixture.ts';
+import { startServiceBackend } from '../test-support/serviceSuite.ts';
+import { liveMatch } from '../test-support/liveMatchFixture.ts';
 import { ScoringService } from '../src/features/scoring/scoringService.ts';
 
 const BALLS = 240; // two T20 innings' worth

@@ -5,7 +5,7 @@ import { crashStandIn } from '../platform/crash/index.web.ts';
 import { localNotificationsStandIn } from '../platform/local-notifications/index.web.ts';
 import { pushStandIn } from '../platform/push/index.web.ts';
 import { NotificationService } from './NotificationService.ts';
-import { SuiteBackend } from './serviceSuite.ts';
+import { SuiteBackend } from '../../test-support/serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from './supabase.ts';
 
 const t = new SuiteBackend('pglite');

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { reviewStandIn } from '../platform/review/index.web.ts';
 import { ReviewService } from './ReviewService.ts';
-import { SuiteBackend } from './serviceSuite.ts';
+import { SuiteBackend } from '../../test-support/serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from './supabase.ts';
 
 const t = new SuiteBackend('pglite');

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../core/errors.ts';
 import { parseLocalDateTime } from '../../core/localTime.ts';
-import { describeOnEngines, type SuiteBackend, type User } from '../../core/serviceSuite.ts';
+import { describeOnEngines, type SuiteBackend, type User } from '../../../test-support/serviceSuite.ts';
 import { ALREADY_SCORER_MESSAGE, MatchService, type NewMatch } from './matchService.ts';
 
 const matches = new MatchService();

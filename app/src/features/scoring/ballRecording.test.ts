@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { OPENERS_MISSING, planDelivery, type Delivery } from './ballRecording.ts';
-import { freshInnings, PlayedInnings } from './inningsFixture.ts';
+import { freshInnings, PlayedInnings } from '../../../test-support/inningsFixture.ts';
 
 const sixthBall = { current_over: 2, current_ball: 5 };
 

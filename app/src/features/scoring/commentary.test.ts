@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { commentary } from './commentary.ts';
-import { ballRow } from './inningsFixture.ts';
+import { ballRow } from '../../../test-support/inningsFixture.ts';
 
 const names = new Map([
   ['A', 'Asha'],

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { fallOfWickets } from './fallOfWickets.ts';
-import { ballRow, generatedInnings, PlayedInnings } from './inningsFixture.ts';
+import { ballRow, generatedInnings, PlayedInnings } from '../../../test-support/inningsFixture.ts';
 import { partnerships } from './partnerships.ts';
 import { profileNames, rosterNames } from './playerNames.ts';
 import { economy, strikeRate } from './rates.ts';

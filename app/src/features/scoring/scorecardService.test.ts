@@ -2,9 +2,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { serviceClient, signedInClient, testClient, testEngines } from '../../../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
-import { startServiceBackend } from '../../core/serviceSuite.ts';
+import { startServiceBackend } from '../../../test-support/serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/supabase.ts';
-import { guestPlayers, liveMatch } from './liveMatchFixture.ts';
+import { guestPlayers, liveMatch } from '../../../test-support/liveMatchFixture.ts';
 import { ScorecardService } from './scorecardService.ts';
 
 for (const engine of testEngines()) {

@@ -6,11 +6,11 @@ import { serviceClient, signedInClient, testEngines } from '../../../../local-ba
 import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
 import type { Database } from '../../core/database.types.ts';
 import { AppException } from '../../core/errors.ts';
-import { startServiceBackend } from '../../core/serviceSuite.ts';
+import { startServiceBackend } from '../../../test-support/serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/supabase.ts';
 import { OPENERS_MISSING, type Delivery } from './ballRecording.ts';
 import { commentary } from './commentary.ts';
-import { guestPlayers, liveMatch, storeGeneratedInnings } from './liveMatchFixture.ts';
+import { guestPlayers, liveMatch, storeGeneratedInnings } from '../../../test-support/liveMatchFixture.ts';
 import type { BallRow } from './rows.ts';
 import { computeInningsScorecard } from './scorecard.ts';
 import { ScorecardService } from './scorecardService.ts';

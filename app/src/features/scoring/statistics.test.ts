@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { computeMaxOversPerBowler, hasReachedBowlerLimit } from './bowlerLimit.ts';
-import { ballRow } from './inningsFixture.ts';
+import { ballRow } from '../../../test-support/inningsFixture.ts';
 import { oversText } from './overs.ts';
 import {
   allBowlersLegalBalls,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { AppException } from '../../core/errors.ts';
-import { describeOnEngines, type SuiteBackend, type User } from '../../core/serviceSuite.ts';
+import { describeOnEngines, type SuiteBackend, type User } from '../../../test-support/serviceSuite.ts';
 import { SQUAD_FULL_MESSAGE, TeamService } from './teamService.ts';
 
 const teams = new TeamService();

@@ -1,7 +1,7 @@
 // Balls and innings for tests and benchmarks: single rows with defaults, and whole innings played
 // through the recording logic so that rows and running totals agree as they would in the backend.
-import { planDelivery, type Delivery } from './ballRecording.ts';
-import type { BallRow, InningsRow } from './rows.ts';
+import { planDelivery, type Delivery } from '../src/features/scoring/ballRecording.ts';
+import type { BallRow, InningsRow } from '../src/features/scoring/rows.ts';
 
 export function ballRow(fields: Partial<BallRow> = {}): BallRow {
   return {

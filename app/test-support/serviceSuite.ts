@@ -9,9 +9,9 @@ import {
   testClient,
   testEngines,
   type TestEngine,
-} from '../../../local-backend/src/testing.ts';
-import type { LocalBackend } from '../../../local-backend/src/backend.ts';
-import { setSupabaseClientForTests, type AppSupabaseClient } from './supabase.ts';
+} from '../../local-backend/src/testing.ts';
+import type { LocalBackend } from '../../local-backend/src/backend.ts';
+import { setSupabaseClientForTests, type AppSupabaseClient } from '../src/core/supabase.ts';
 
 export type User = Awaited<ReturnType<typeof signedInClient>>;
 

@@ -1,7 +1,7 @@
 // A live match on a local backend for the scoring tests and benchmarks: two teams of guest players,
 // the match made by the given scorer, and its first innings with nobody at the crease yet.
-import { serviceClient } from '../../../../local-backend/src/testing.ts';
-import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
+import { serviceClient } from '../../local-backend/src/testing.ts';
+import type { LocalBackend } from '../../local-backend/src/backend.ts';
 import { generatedInnings } from './inningsFixture.ts';
 
 export interface LiveMatch {
