@@ -18,6 +18,9 @@ import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
 import { LegalScreen } from './features/settings/LegalScreen.tsx';
 import { SettingsScreen } from './features/settings/SettingsScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
+import { ContactPickerScreen } from './features/teams/ContactPickerScreen.tsx';
+import { CreateTeamScreen } from './features/teams/CreateTeamScreen.tsx';
+import { TeamDetailScreen } from './features/teams/TeamDetailScreen.tsx';
 import { appTheme, navigationTheme } from './theme.ts';
 
 export const appTitle = 'Stumpline App';
@@ -45,6 +48,9 @@ export function StumplineApp() {
               <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
+              <Stack.Screen name="TeamDetail" component={TeamDetailScreen} />
+              <Stack.Screen name="CreateTeam" component={CreateTeamScreen} />
+              <Stack.Screen name="ContactPicker" component={ContactPickerScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
