@@ -8,6 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
+import { EventDetailScreen } from './features/associations/EventDetailScreen.tsx';
+import { ManageAssociationsScreen } from './features/associations/ManageAssociationsScreen.tsx';
+import { ClubDetailScreen } from './features/clubs/ClubDetailScreen.tsx';
+import { CreateClubScreen } from './features/clubs/CreateClubScreen.tsx';
+import { MyClubsScreen } from './features/clubs/MyClubsScreen.tsx';
+import { CreateGroundScreen } from './features/grounds/CreateGroundScreen.tsx';
+import { GroundDetailScreen } from './features/grounds/GroundDetailScreen.tsx';
+import { MyGroundsScreen } from './features/grounds/MyGroundsScreen.tsx';
 import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen.tsx';
 import { LoginScreen } from './features/auth/LoginScreen.tsx';
 import { SignupScreen } from './features/auth/SignupScreen.tsx';
@@ -51,6 +59,14 @@ export function StumplineApp() {
               <Stack.Screen name="TeamDetail" component={TeamDetailScreen} />
               <Stack.Screen name="CreateTeam" component={CreateTeamScreen} />
               <Stack.Screen name="ContactPicker" component={ContactPickerScreen} />
+              <Stack.Screen name="MyClubs" component={MyClubsScreen} />
+              <Stack.Screen name="CreateClub" component={CreateClubScreen} />
+              <Stack.Screen name="ClubDetail" component={ClubDetailScreen} />
+              <Stack.Screen name="MyGrounds" component={MyGroundsScreen} />
+              <Stack.Screen name="CreateGround" component={CreateGroundScreen} />
+              <Stack.Screen name="GroundDetail" component={GroundDetailScreen} />
+              <Stack.Screen name="ManageAssociations" component={ManageAssociationsScreen} />
+              <Stack.Screen name="EventDetail" component={EventDetailScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
