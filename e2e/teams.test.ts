@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
+import { openRoute } from './routes.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -190,5 +191,73 @@ test(
     await button(page, 'Playing XI (1)').waitFor();
     assert.equal(await visible(page, '(not playing)').count(), 2);
     await shot(page, 'team-detail-roles');
+  },
+);
+
+test(
+  "refusals: a full squad, a failed upload, a squad row the rules refuse, and a stranger's view",
+  { skip: noBrowser },
+  async () => {
+    let teamId = '';
+    const { page, user } = await signedIn({}, async (owner) => {
+      teamId = await newTeam(owner.userId, 'Full XI');
+      const guests = await sql<{ id: string }>(
+        `insert into public.profiles (username, full_name, is_guest) select 'g' || n, 'Guest ' || n, true from generate_series(1, 15) n returning id`,
+      );
+      for (const g of guests) await sql(`insert into public.team_players (team_id, player_id) values ($1, $2)`, [teamId, g.id]);
+    });
+    await openTeam(page, 'Full XI');
+    await visible(page, 'Squad (15/15)').waitFor();
+    await button(page, 'Add Player').click();
+    await visible(page, 'Squad is full (max 15 players). Remove someone first.').waitFor();
+    assert.equal(await page.getByTestId('add-player-submit').count(), 0);
+    await shot(page, 'team-full');
+
+    await sql(`create policy "refuse in test" on public.teams as restrictive for update to authenticated using (false)`);
+    try {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Change team logo').click()]);
+      await chooser.setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: png });
+      await visible(
+        page,
+        'Upload failed: Exception: Logo uploaded but could not update the team record. Please check permissions.',
+      ).waitFor();
+      await shot(page, 'team-upload-failed');
+    } finally {
+      await sql(`drop policy "refuse in test" on public.teams`);
+    }
+    const [{ logo_url }] = await sql<{ logo_url: string | null }>('select logo_url from public.teams where id = $1', [teamId]);
+    assert.equal(logo_url, null);
+
+    // Room again, but the team changed hands meanwhile: the rules refuse the squad row, the dialog
+    // says so, and no guest is left behind.
+    await sql(`delete from public.team_players where id = (select id from public.team_players where team_id = $1 limit 1)`, [
+      teamId,
+    ]);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await button(page, 'Full XI').click();
+    await visible(page, 'Squad (14/15)').waitFor();
+    await sql(`update public.teams set created_by = gen_random_uuid() where id = $1`, [teamId]);
+    await button(page, 'Add Player').click();
+    await page.getByRole('tab', { name: 'Manual' }).click();
+    await field(page, 'Player Name *').fill('Refused Guest');
+    await page.getByTestId('add-player-submit').click();
+    await page
+      .getByText(/row-level security/)
+      .filter({ visible: true })
+      .waitFor();
+    assert.deepEqual(await sql(`select id from public.profiles where full_name = 'Refused Guest'`), []);
+    await sql(`update public.teams set created_by = $2 where id = $1`, [teamId, user.userId]);
+
+    // A stranger sees the team but no action that changes it, and a forged write is refused.
+    const stranger = await signedIn();
+    await openRoute(stranger.page, 'TeamDetail', { teamId, teamName: 'Full XI' });
+    await visible(stranger.page, 'Squad (14/15)').waitFor();
+    await visible(stranger.page, 'Playing XI (14)').waitFor();
+    for (const action of ['Add Player', 'Assign Roles', 'Change team logo', 'Playing XI (14)']) {
+      assert.equal(await button(stranger.page, action).count(), 0, action);
+    }
+    await shot(stranger.page, 'team-stranger');
+    const forged = await stranger.user.client.from('team_players').insert({ team_id: teamId, player_id: stranger.user.userId });
+    assert.equal(forged.error?.code, '42501');
   },
 );
