@@ -7,20 +7,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { diagonal, headerGradient, nearBlack, pageBackground } from '../../colors.ts';
-import { appLocale } from '../../core/locale.ts';
-import { formatDayMonthYear, parseLocalDateTime } from '../../core/localTime.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { Disc, red } from '../teams/teamWidgets.tsx';
+import { eventWhen } from './eventText.ts';
 
 type Props = { route: RouteProp<RootStackParamList, 'EventDetail'> };
-
-/** "1/3/2025 • 2:30 PM": the date and the time of day in the app's clock format; null without a readable date. */
-export function eventWhen(eventDate: string | null | undefined): string | null {
-  const date = parseLocalDateTime(eventDate);
-  if (!date) return null;
-  const time = new Intl.DateTimeFormat(appLocale, { hour: 'numeric', minute: '2-digit' }).format(date);
-  return `${formatDayMonthYear(date)} • ${time}`;
-}
 
 export function EventDetailScreen({ route }: Props) {
   const { event } = route.params;

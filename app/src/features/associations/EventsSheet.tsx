@@ -6,21 +6,16 @@ import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Text, Text
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { errorText } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
-import { formatDayMonthYear, parseLocalDateTime } from '../../core/localTime.ts';
+import { formatDayMonthYear } from '../../core/localTime.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
 import { trimmedOrNull } from '../teams/CreateTeamScreen.tsx';
 import { lightRed, red } from '../teams/teamWidgets.tsx';
 import type { AssociationRow, AssociationService, EventRow } from './associationService.ts';
+import { eventDateText } from './eventText.ts';
 
 const DAY = 24 * 3_600_000;
-
-/** The event's date as day/month/year, or "No date set" for none or text that is no date. */
-export function eventDateText(eventDate: string | null | undefined): string {
-  const date = parseLocalDateTime(eventDate);
-  return date ? formatDayMonthYear(date) : 'No date set';
-}
 
 export function _EventsSheet({
   association,

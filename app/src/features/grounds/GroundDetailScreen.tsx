@@ -16,13 +16,9 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { CenteredSpinner, LoadFailure, useSnack } from '../teams/teamWidgets.tsx';
 import { GroundService, type GroundMatchRow, type GroundRow } from './groundService.ts';
-import { groundPlace } from './MyGroundsScreen.tsx';
+import { groundPlace, matchLine } from './groundText.ts';
 
 type Props = { route: RouteProp<RootStackParamList, 'GroundDetail'> };
-
-/** The line under a match: a completed match's result, else its status as stored. */
-export const matchLine = (m: Pick<GroundMatchRow, 'status' | 'result_summary'>): string =>
-  m.status === 'completed' ? (m.result_summary ?? 'Completed') : String(m.status);
 
 export function GroundDetailScreen({ route }: Props) {
   const { groundId } = route.params;

@@ -15,10 +15,7 @@ import { GradientFAB } from '../../core/widgets/GradientFAB.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { CenteredSpinner, LoadFailure, lightRed, red } from '../teams/teamWidgets.tsx';
 import { GroundService, type GroundRow } from './groundService.ts';
-
-/** Address and city, leaving out missing or empty ones, joined by ", ". */
-export const groundPlace = (g: Pick<GroundRow, 'address' | 'city'>): string =>
-  [g.address, g.city].filter((p) => p != null && p !== '').join(', ');
+import { groundPlace } from './groundText.ts';
 
 export function MyGroundsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

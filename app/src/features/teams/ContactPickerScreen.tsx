@@ -11,21 +11,11 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { getContacts, requestPermission, type DeviceContact } from '../../platform/contacts';
 import { useAppTheme } from '../../theme.ts';
 import { CenteredSpinner, Disc, Letter, LoadFailure, initialOf, red } from './teamWidgets.tsx';
+import { filterContacts, usableContacts } from './contacts.ts';
 
 export interface PickedContact {
   name?: string;
   phone?: string;
-}
-
-/** Contacts with a number, by display name in plain character-code order (capitals first). */
-export function usableContacts(contacts: readonly DeviceContact[]): DeviceContact[] {
-  return contacts.filter((c) => c.phoneNumbers.length > 0).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-}
-
-/** The contacts whose display name holds the text, in any case; numbers are not searched. */
-export function filterContacts(contacts: readonly DeviceContact[], text: string): DeviceContact[] {
-  const query = text.toLowerCase();
-  return contacts.filter((c) => c.name.toLowerCase().includes(query));
 }
 
 export function ContactPickerScreen() {
