@@ -72,14 +72,29 @@ test('a first team: the empty tab, a refused blank name, a logo, and its page', 
   await chooser.setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: png });
   await page.getByTestId('logo-preview').filter({ visible: true }).waitFor();
   await shot(page, 'create-team');
+  // The logo's row update is refused once: the team exists, the form stays, and trying again
+  // uploads the logo to that team instead of making a second one.
+  await sql(`create policy "refuse in test" on public.teams as restrictive for update to authenticated using (false)`);
+  try {
+    await button(page, 'Create Team').click();
+    await visible(
+      page,
+      'Failed to create team: Exception: Logo uploaded but could not update the team record. Please check permissions.',
+    ).waitFor();
+    await shot(page, 'create-team-upload-failed');
+  } finally {
+    await sql(`drop policy "refuse in test" on public.teams`);
+  }
   await button(page, 'Create Team').click();
   await button(page, 'Riverside XI').waitFor();
   await visible(page, 'City not set').waitFor();
   await shot(page, 'teams-list');
-  const [team] = await sql<{ name: string; city: string | null; logo_url: string | null; created_by: string }>(
+  const created = await sql<{ name: string; city: string | null; logo_url: string | null; created_by: string }>(
     'select name, city, logo_url, created_by from public.teams where created_by = $1',
     [user.userId],
   );
+  assert.equal(created.length, 1);
+  const [team] = created;
   assert.equal(team.name, 'Riverside XI');
   assert.equal(team.city, null);
   assert.match(team.logo_url ?? '', /\/team-logos\/.+\/logo\.png\?t=\d{13}$/);

@@ -11,7 +11,7 @@ import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage, type PickedImage } from '../../platform/image-picker';
 import { ErrorBox, GradientButton } from '../auth/authWidgets.tsx';
-import { TeamService } from './teamService.ts';
+import { TeamService, type TeamRow } from './teamService.ts';
 import { red } from './teamWidgets.tsx';
 
 /** Trimmed text, or null when nothing is left. */
@@ -28,6 +28,8 @@ export function CreateTeamScreen() {
   const [logo, setLogo] = useState<PickedImage | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A team whose logo failed to upload: trying again uploads the logo to it, not a second team.
+  const [created, setCreated] = useState<TeamRow | null>(null);
 
   const _pickLogo = async () => {
     const file = await pickImage({ quality: 85, maxWidth: 600 });
@@ -42,7 +44,8 @@ export function CreateTeamScreen() {
     setSaving(true);
     setError(null);
     try {
-      const team = await teamService.createTeam(name.trim(), trimmedOrNull(shortName), trimmedOrNull(city));
+      const team = created ?? (await teamService.createTeam(name.trim(), trimmedOrNull(shortName), trimmedOrNull(city)));
+      if (view.mounted) setCreated(team);
       if (logo) await storageService.uploadTeamLogo(logo, team.id);
       if (view.mounted) close(true);
     } catch (e) {

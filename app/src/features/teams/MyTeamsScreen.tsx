@@ -42,7 +42,7 @@ export function MyTeamsScreen() {
       setHasMore(page.length === PAGE);
       setMoreFailed(false);
     } catch (e) {
-      if (view.mounted) showSnack(`Failed to load teams: ${errorText(e)}`);
+      if (view.mounted) showSnack(`Failed to load teams: ${errorText(e)}`, { label: 'Retry', onPress: () => void _loadTeams() });
     } finally {
       if (view.mounted) setLoading(false);
     }
