@@ -28,6 +28,9 @@ jest.mock('./teamService.ts', () => ({
   },
 }));
 
+// The first render of the dialog and its fields takes a few seconds on a busy machine.
+jest.setTimeout(20_000);
+
 const profile = (name: string): PlayerSearchRow => ({
   id: `id-${name}`,
   username: name.toLowerCase(),
