@@ -1,9 +1,8 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { signedInClient } from '../local-backend/src/testing.ts';
-import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
-import { openRoute } from './routes.ts';
+import { noBrowser, startApp, type RunningApp } from './harness.ts';
+import { appPages, button, field, openRoute, png, shot, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -11,34 +10,7 @@ before(async () => {
 });
 after(() => app?.close());
 
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const shots = process.env.STUMPLINE_SCREENSHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-type User = Awaited<ReturnType<typeof signedInClient>>;
-
-async function sql<T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> {
-  return (await app.backend.engine.query<T & Record<string, unknown>>(text, params)).rows as T[];
-}
-const one = async (text: string, params: unknown[] = []) => (await sql<{ id: string }>(text, params))[0].id;
-
-async function signedIn(setUp: (user: User) => Promise<void> = async () => {}) {
-  const user = await signedInClient(app.backend, { full_name: 'Asha Rao' });
-  await setUp(user);
-  const { data } = await user.client.auth.getSession();
-  const page = await app.openApp('/', { session: JSON.stringify(data.session) });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await mainNavShown(page);
-  return { page, user };
-}
+const { sql, one, signedIn } = appPages(() => app);
 
 async function pickFile(page: Page, trigger: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, trigger).click()]);
@@ -50,7 +22,7 @@ test(
   { skip: noBrowser },
   async () => {
     let teamA = '';
-    const { page, user } = await signedIn(async (owner) => {
+    const { page, user } = await signedIn({}, async (owner) => {
       teamA = await one(`insert into public.teams (name, city, created_by) values ('Academy U14', 'Leeds', $1) returning id`, [
         owner.userId,
       ]);
@@ -134,7 +106,7 @@ test(
   { skip: noBrowser },
   async () => {
     let bourne = '';
-    const { page } = await signedIn(async (me) => {
+    const { page } = await signedIn({}, async (me) => {
       await sql(`insert into public.grounds (name, city, created_by) values ('Aston', null, $1), ('Carlton', 'Leeds', $1)`, [
         me.userId,
       ]);
@@ -208,7 +180,7 @@ test(
 );
 
 test('associations: administrators add them and their events; others only read; an event page', { skip: noBrowser }, async () => {
-  const { page } = await signedIn(async (admin) => {
+  const { page } = await signedIn({}, async (admin) => {
     await sql('update public.profiles set is_admin = true where id = $1', [admin.userId]);
   });
   await openRoute(page, 'ManageAssociations');
@@ -259,7 +231,12 @@ test('associations: administrators add them and their events; others only read; 
   await visible(reader.page, 'Trials').waitFor();
   assert.equal(await button(reader.page, 'Add').count(), 0);
   assert.equal(await button(reader.page, 'Delete Trials').count(), 0);
-  await reader.page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+  // A tap above the sheet closes it.
+  await reader.page
+    .getByLabel('Close', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click({ position: { x: 200, y: 40 } });
   await visible(reader.page, 'Charlie League — Events').waitFor({ state: 'detached' });
   const forged = await reader.user.client.from('association_events').delete().eq('association_id', charlie.id).select('id');
   assert.deepEqual(forged.data, []);

@@ -2,8 +2,8 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
-import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
-import { openRoute } from './routes.ts';
+import { noBrowser, startApp, type RunningApp } from './harness.ts';
+import { appPages, button, field, openRoute, png, shot, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -11,35 +11,7 @@ before(async () => {
 });
 after(() => app?.close());
 
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const shots = process.env.STUMPLINE_SCREENSHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-type User = Awaited<ReturnType<typeof signedInClient>>;
-
-/** A new user's page on the tabs; `setUp` runs before the page loads, as the tabs load only then. */
-async function signedIn(presets: Record<string, unknown> = {}, setUp: (user: User) => Promise<void> = async () => {}) {
-  const user = await signedInClient(app.backend, { full_name: 'Asha Rao' });
-  await setUp(user);
-  const { data } = await user.client.auth.getSession();
-  const page = await app.openApp('/', { presets, session: JSON.stringify(data.session) });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await mainNavShown(page);
-  return { page, user };
-}
-
-async function sql<T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> {
-  return (await app.backend.engine.query<T & Record<string, unknown>>(text, params)).rows as T[];
-}
+const { sql, signedIn } = appPages(() => app);
 
 async function newTeam(ownerId: string, name: string): Promise<string> {
   const [row] = await sql<{ id: string }>(

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { errorText } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
@@ -11,7 +11,7 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
 import { trimmedOrNull } from '../teams/CreateTeamScreen.tsx';
-import { lightRed, red } from '../teams/teamWidgets.tsx';
+import { FormField, lightRed, red } from '../teams/teamWidgets.tsx';
 import type { AssociationRow, AssociationService, EventRow } from './associationService.ts';
 import { eventDateText } from './eventText.ts';
 
@@ -179,32 +179,9 @@ function NewEventDialog({
         <Dialog.Title>New Event</Dialog.Title>
         <Dialog.ScrollArea style={styles.dialogArea}>
           <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
-            <TextInput
-              mode="outlined"
-              label="Event Title"
-              accessibilityLabel="Event Title"
-              value={title}
-              onChangeText={setTitle}
-              style={styles.field}
-            />
-            <TextInput
-              mode="outlined"
-              label="Description"
-              accessibilityLabel="Description"
-              value={description}
-              onChangeText={setDescription}
-              multiline
-              numberOfLines={2}
-              style={styles.field}
-            />
-            <TextInput
-              mode="outlined"
-              label="Location"
-              accessibilityLabel="Location"
-              value={location}
-              onChangeText={setLocation}
-              style={styles.field}
-            />
+            <FormField label="Event Title" value={title} onChangeText={setTitle} />
+            <FormField label="Description" value={description} onChangeText={setDescription} multiline numberOfLines={2} />
+            <FormField label="Location" value={location} onChangeText={setLocation} />
             <Pressable
               style={styles.dateField}
               onPress={() => setPicking('day')}
@@ -281,7 +258,6 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 420, width: '92%', alignSelf: 'center' },
   dialogArea: { paddingHorizontal: 0, maxHeight: 440 },
   dialogContent: { padding: 20, gap: 12 },
-  field: { backgroundColor: '#FFFFFF' },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',

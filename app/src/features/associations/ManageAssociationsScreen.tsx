@@ -2,7 +2,7 @@
 // lets change them, also see the actions that add and change them.
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
@@ -10,7 +10,7 @@ import { GradientFAB } from '../../core/widgets/GradientFAB.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
-import { CenteredSpinner, Disc, LoadFailure, red, useSnack } from '../teams/teamWidgets.tsx';
+import { FormField, CenteredSpinner, Disc, LoadFailure, red, useSnack } from '../teams/teamWidgets.tsx';
 import { AssociationService, type AssociationRow } from './associationService.ts';
 import { _EventsSheet } from './EventsSheet.tsx';
 
@@ -151,23 +151,13 @@ function NewAssociationDialog({
       <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: theme.components.dialog.backgroundColor }]}>
         <Dialog.Title>New Association</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
-          <TextInput
-            mode="outlined"
-            label="Association Name"
-            accessibilityLabel="Association Name"
-            value={name}
-            onChangeText={setName}
-            style={styles.field}
-          />
-          <TextInput
-            mode="outlined"
+          <FormField label="Association Name" value={name} onChangeText={setName} />
+          <FormField
             label="Description (optional)"
-            accessibilityLabel="Description (optional)"
             value={description}
             onChangeText={setDescription}
             multiline
             numberOfLines={2}
-            style={styles.field}
           />
           {error ? <Text style={styles.error}>{error}</Text> : null}
         </Dialog.Content>
@@ -193,6 +183,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   dialog: { maxWidth: 420, width: '92%', alignSelf: 'center' },
   dialogContent: { gap: 12 },
-  field: { backgroundColor: '#FFFFFF' },
   error: { color: red },
 });

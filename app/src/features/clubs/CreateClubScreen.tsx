@@ -1,12 +1,13 @@
 // The form that creates a club; its logo is added on the club's page.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import { useCloseWithResult } from '../../core/screenResult.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { FormField } from '../teams/teamWidgets.tsx';
 import { ErrorBox, GradientButton } from '../auth/authWidgets.tsx';
 import { trimmedOrNull } from '../teams/CreateTeamScreen.tsx';
 import { ClubService } from './clubService.ts';
@@ -46,34 +47,15 @@ export function CreateClubScreen() {
           A Club groups multiple teams together — e.g. an academy with separate U14, U16, U19, and Senior teams.
         </Text>
         {error !== null ? <ErrorBox text={error} /> : null}
-        <TextInput
-          mode="outlined"
-          label="Club / Academy Name *"
-          accessibilityLabel="Club / Academy Name *"
-          left={<TextInput.Icon icon="office-building" />}
-          value={name}
-          onChangeText={setName}
-          style={styles.field}
-        />
-        <TextInput
-          mode="outlined"
-          label="City (optional)"
-          accessibilityLabel="City (optional)"
-          left={<TextInput.Icon icon="map-marker" />}
-          value={city}
-          onChangeText={setCity}
-          style={styles.field}
-        />
-        <TextInput
-          mode="outlined"
+        <FormField label="Club / Academy Name *" icon="office-building" value={name} onChangeText={setName} />
+        <FormField label="City (optional)" icon="map-marker" value={city} onChangeText={setCity} />
+        <FormField
           label="About (optional)"
-          accessibilityLabel="About (optional)"
-          left={<TextInput.Icon icon="information-outline" />}
+          icon="information-outline"
           value={about}
           onChangeText={setAbout}
           multiline
           numberOfLines={3}
-          style={styles.field}
         />
         <GradientButton label="Create Club" busy={saving} onPress={() => void _create()} />
       </ScrollView>
@@ -85,5 +67,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   body: { padding: 16, gap: 14 },
   intro: { color: '#757575', fontSize: 14, lineHeight: 20 },
-  field: { backgroundColor: '#FFFFFF' },
 });

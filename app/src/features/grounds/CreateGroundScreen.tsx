@@ -1,12 +1,12 @@
 // The form that adds a ground to the directory; it closes with the created row.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import { useCloseWithResult } from '../../core/screenResult.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { FormField } from '../teams/teamWidgets.tsx';
 import { ErrorBox, GradientButton } from '../auth/authWidgets.tsx';
 import { trimmedOrNull } from '../teams/CreateTeamScreen.tsx';
 import { GroundService, type GroundRow } from './groundService.ts';
@@ -49,16 +49,7 @@ export function CreateGroundScreen() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {error !== null ? <ErrorBox text={error} /> : null}
         {fields.map(([label, icon, value, set]) => (
-          <TextInput
-            key={label}
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label}
-            left={<TextInput.Icon icon={icon} />}
-            value={value}
-            onChangeText={set}
-            style={styles.field}
-          />
+          <FormField key={label} label={label} icon={icon} value={value} onChangeText={set} />
         ))}
         <GradientButton label="Save Ground" busy={saving} onPress={() => void save()} />
       </ScrollView>
@@ -69,5 +60,4 @@ export function CreateGroundScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   body: { padding: 16, gap: 14 },
-  field: { backgroundColor: '#FFFFFF' },
 });

@@ -19,7 +19,7 @@ import { useAppTheme } from '../../theme.ts';
 import * as crash from '../../platform/crash';
 import type { PickedContact } from './ContactPickerScreen.tsx';
 import { TeamService, type PlayerSearchRow } from './teamService.ts';
-import { Disc, Letter, initialOf, lightRed, red } from './teamWidgets.tsx';
+import { FormField, Disc, Letter, initialOf, lightRed, red } from './teamWidgets.tsx';
 
 type Mode = 'phone' | 'search' | 'manual';
 const DAY = 24 * 3_600_000;
@@ -230,16 +230,10 @@ export function AddPlayerDialog({
                 </View>
                 {phoneBusy ? <ActivityIndicator testID="phone-lookup" /> : null}
                 {!phoneBusy && foundProfile ? (
-                  <View style={[styles.box, styles.foundBox]}>
-                    <Disc
-                      uri={foundProfile.avatar_url}
-                      size={32}
-                      background="#C8E6C9"
-                      fallback={<Letter text={initialOf(foundProfile.username)} size={14} color="#2E7D32" />}
-                    />
-                    <Text style={styles.boxText}>{`Found: ${foundProfile.full_name ?? foundProfile.username ?? ''}`}</Text>
-                    <Icon source="check-circle" size={20} color="#2E7D32" />
-                  </View>
+                  <ChosenProfile
+                    profile={foundProfile}
+                    text={`Found: ${foundProfile.full_name ?? foundProfile.username ?? ''}`}
+                  />
                 ) : null}
                 {nobodyFound ? (
                   <>
@@ -247,15 +241,7 @@ export function AddPlayerDialog({
                       <Icon source="information" size={20} color="#1565C0" />
                       <Text style={styles.boxText}>No app user with this number. We'll add them as a guest player.</Text>
                     </View>
-                    <TextInput
-                      mode="outlined"
-                      label="Player Name *"
-                      accessibilityLabel="Player Name *"
-                      left={<TextInput.Icon icon="account" />}
-                      value={mobileName}
-                      onChangeText={setMobileName}
-                      style={styles.field}
-                    />
+                    <FormField label="Player Name *" icon="account" value={mobileName} onChangeText={setMobileName} />
                   </>
                 ) : null}
               </View>
@@ -263,17 +249,14 @@ export function AddPlayerDialog({
 
             {mode === 'search' ? (
               <View style={styles.section}>
-                <TextInput
-                  mode="outlined"
+                <FormField
                   label="Search by username"
-                  accessibilityLabel="Search by username"
-                  left={<TextInput.Icon icon="magnify" />}
+                  icon="magnify"
                   value={searchText}
                   onChangeText={(t) => {
                     setSearchText(t);
                     void _search(t);
                   }}
-                  style={styles.field}
                 />
                 {searchBusy ? (
                   <ActivityIndicator testID="username-search" />
@@ -301,32 +284,13 @@ export function AddPlayerDialog({
                     ))}
                   </ScrollView>
                 ) : null}
-                {selected ? (
-                  <View style={[styles.box, styles.foundBox]}>
-                    <Disc
-                      uri={selected.avatar_url}
-                      size={32}
-                      background="#C8E6C9"
-                      fallback={<Letter text={initialOf(selected.username)} size={14} color="#2E7D32" />}
-                    />
-                    <Text style={styles.boxText}>{`Selected: ${selected.username ?? ''}`}</Text>
-                    <Icon source="check-circle" size={20} color="#2E7D32" />
-                  </View>
-                ) : null}
+                {selected ? <ChosenProfile profile={selected} text={`Selected: ${selected.username ?? ''}`} /> : null}
               </View>
             ) : null}
 
             {mode === 'manual' ? (
               <View style={styles.section}>
-                <TextInput
-                  mode="outlined"
-                  label="Player Name *"
-                  accessibilityLabel="Player Name *"
-                  left={<TextInput.Icon icon="account" />}
-                  value={manualName}
-                  onChangeText={setManualName}
-                  style={styles.field}
-                />
+                <FormField label="Player Name *" icon="account" value={manualName} onChangeText={setManualName} />
                 <View style={styles.note}>
                   <Icon source="information-outline" size={16} color="#757575" />
                   <Text style={styles.noteText}>
@@ -338,16 +302,7 @@ export function AddPlayerDialog({
 
             {showDetails ? (
               <View style={styles.section}>
-                <TextInput
-                  mode="outlined"
-                  label="Jersey #"
-                  accessibilityLabel="Jersey #"
-                  keyboardType="number-pad"
-                  left={<TextInput.Icon icon="numeric" />}
-                  value={jersey}
-                  onChangeText={setJersey}
-                  style={styles.field}
-                />
+                <FormField label="Jersey #" keyboardType="number-pad" icon="numeric" value={jersey} onChangeText={setJersey} />
                 {showDateOfBirth ? (
                   <Pressable
                     style={styles.dateField}
@@ -418,6 +373,22 @@ export function AddPlayerDialog({
         {message ?? ''}
       </Snackbar>
     </Portal>
+  );
+}
+
+/** The box that shows the profile a lookup found or a search selected. */
+function ChosenProfile({ profile, text }: { profile: PlayerSearchRow; text: string }) {
+  return (
+    <View style={[styles.box, styles.foundBox]}>
+      <Disc
+        uri={profile.avatar_url}
+        size={32}
+        background="#C8E6C9"
+        fallback={<Letter text={initialOf(profile.username)} size={14} color="#2E7D32" />}
+      />
+      <Text style={styles.boxText}>{text}</Text>
+      <Icon source="check-circle" size={20} color="#2E7D32" />
+    </View>
   );
 }
 
@@ -501,7 +472,6 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   flexField: { flex: 1 },
-  field: { backgroundColor: '#FFFFFF' },
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 10 },
   foundBox: { backgroundColor: '#E8F5E9' },
   infoBox: { backgroundColor: '#E3F2FD' },

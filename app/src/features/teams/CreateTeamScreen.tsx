@@ -1,7 +1,7 @@
 // The form that creates a team, with a logo that is uploaded once the team exists.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
@@ -12,7 +12,7 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage, type PickedImage } from '../../platform/image-picker';
 import { ErrorBox, GradientButton } from '../auth/authWidgets.tsx';
 import { TeamService, type TeamRow } from './teamService.ts';
-import { red } from './teamWidgets.tsx';
+import { FormField, red } from './teamWidgets.tsx';
 
 /** Trimmed text, or null when nothing is left. */
 export const trimmedOrNull = (text: string): string | null => text.trim() || null;
@@ -78,35 +78,21 @@ export function CreateTeamScreen() {
           <Text style={styles.caption}>Tap to add team logo</Text>
         </Pressable>
         <View style={styles.formCard}>
-          <TextInput
-            mode="outlined"
+          <FormField
             label="Team Name *"
-            accessibilityLabel="Team Name *"
             placeholder="e.g. Riverside Cricket Club"
-            left={<TextInput.Icon icon="cricket" />}
+            icon="cricket"
             value={name}
             onChangeText={setName}
-            style={styles.field}
           />
-          <TextInput
-            mode="outlined"
+          <FormField
             label="Short Name (optional)"
-            accessibilityLabel="Short Name (optional)"
             placeholder="e.g. RCC"
-            left={<TextInput.Icon icon="alphabetical" />}
+            icon="alphabetical"
             value={shortName}
             onChangeText={setShortName}
-            style={styles.field}
           />
-          <TextInput
-            mode="outlined"
-            label="City (optional)"
-            accessibilityLabel="City (optional)"
-            left={<TextInput.Icon icon="city" />}
-            value={city}
-            onChangeText={setCity}
-            style={styles.field}
-          />
+          <FormField label="City (optional)" icon="city" value={city} onChangeText={setCity} />
         </View>
         {error !== null ? <ErrorBox text={error} /> : null}
         <GradientButton label="Create Team" busy={saving} onPress={() => void _handleCreateTeam()} />
@@ -133,5 +119,4 @@ const styles = StyleSheet.create({
   },
   caption: { color: '#757575', fontSize: 13 },
   formCard: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 12 },
-  field: { backgroundColor: '#FFFFFF' },
 });

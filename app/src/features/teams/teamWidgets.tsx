@@ -2,9 +2,9 @@
 // icon in their place, the list card under a dark strip, load failures and the snack bar.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Snackbar, Text, TextInput } from 'react-native-paper';
 import { diagonal, headerGradient } from '../../colors.ts';
 
 export const lightRed = '#FFEBEE';
@@ -81,6 +81,22 @@ export function BannerCard({
   );
 }
 
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'left'> & { label: string; icon?: string };
+
+/** An outlined text field on white, named by its label, with an icon at its start when given. */
+export function FormField({ label, icon, style, ...rest }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      style={[styles.field, style]}
+      {...rest}
+    />
+  );
+}
+
 export function CenteredSpinner() {
   return (
     <View style={styles.center}>
@@ -131,4 +147,5 @@ const styles = StyleSheet.create({
   city: { fontSize: 13, color: '#757575', flexShrink: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   failure: { textAlign: 'center', color: '#424242' },
+  field: { backgroundColor: '#FFFFFF' },
 });
