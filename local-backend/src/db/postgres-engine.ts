@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import type { Engine, Queryable, QueryResult } from './engine.ts';
+import { clusterRolesSql } from './migrate.ts';
 
 // Same JS types from both engines, as PGlite parses them: 64-bit integers as numbers, numeric and interval as
 // text, a date as its midnight UTC (not the process's local midnight), in arrays too.
@@ -55,12 +56,7 @@ const CLUSTER_LOCK = 7_310_021;
 async function ensureClusterRoles(admin: pg.Client): Promise<void> {
   await admin.query('select pg_advisory_lock($1)', [CLUSTER_LOCK]);
   try {
-    await admin.query(`
-      do $$ begin
-        if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
-        if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
-        if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
-      end $$;`);
+    await admin.query(await clusterRolesSql());
   } finally {
     await admin.query('select pg_advisory_unlock($1)', [CLUSTER_LOCK]);
   }
