@@ -25,7 +25,9 @@ async function passwordGrant(ctx: BackendContext, body: Body): Promise<IssuedSes
 async function refreshGrant(ctx: BackendContext, body: Body): Promise<IssuedSession> {
   const token = body.refresh_token;
   if (typeof token !== 'string' || !token) throw validationFailed('refresh_token is required');
-  const r = await ctx.engine.transaction((tx) => rotateRefreshToken(tx, token));
+  const r = await ctx.engine.transaction((tx) =>
+    rotateRefreshToken(tx, token, ctx.secrets.jwtSecret, ctx.settings.refreshTokenReuseSeconds),
+  );
   if (r.kind === 'reused') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   if (r.kind === 'not_found')
     throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
