@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import bcrypt from 'bcryptjs';
 import type { LocalBackend } from '../backend.ts';
 import { startTestBackend, testEngines } from '../testing.ts';
 import { call, clientWithStorage, freshEmail } from './testkit.ts';
@@ -16,6 +17,8 @@ for (const engine of testEngines()) {
     after(() => b.close());
     /** As if every refresh so far happened a minute ago, past the reuse interval. */
     const ageRefreshes = () => b.engine.query("update auth.refresh_tokens set created_at = now() - interval '1 minute'");
+    const passwordHashOf = async (address: string) =>
+      (await b.engine.query<{ h: string }>('select encrypted_password as h from auth.users where email = $1', [address])).rows[0].h;
     const refresh = (token: string) => call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: token });
 
     test('signs in with the password, whatever the case of the address', async () => {
@@ -48,6 +51,20 @@ for (const engine of testEngines()) {
           name,
         );
       }
+    });
+
+    test('an unknown address costs one password comparison at the cost of real hashes, as a known one does', async (t) => {
+      const real = bcrypt.compare.bind(bcrypt);
+      const compared: string[] = [];
+      t.mock.method(bcrypt, 'compare', (password: string, hash: string) => {
+        compared.push(bcrypt.getRounds(hash).toString());
+        return real(password, hash);
+      });
+      for (const address of [email, freshEmail()]) {
+        const r = await call(b, 'POST', '/token?grant_type=password', { email: address, password: 'wrong-one' });
+        assert.equal(r.body?.code, 'invalid_credentials');
+      }
+      assert.deepEqual(compared, [String(bcrypt.getRounds(await passwordHashOf(email))), String(bcrypt.getRounds(await passwordHashOf(email)))]);
     });
 
     test('a refresh rotates the token; the rotated one coming back ends the whole session', async () => {
