@@ -21,7 +21,11 @@ export async function recover(ctx: BackendContext, req: BackendRequest): Promise
   const issued = await ctx.engine.transaction(async (tx) => {
     const wait = await takeMailTurn(tx, email, ctx.settings.recoveryMailIntervalSeconds);
     if (wait !== null) {
-      throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
+      throw new AuthError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      );
     }
     const user = await userByEmail(tx, email);
     if (!user) return null;

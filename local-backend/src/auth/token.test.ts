@@ -18,7 +18,8 @@ for (const engine of testEngines()) {
     /** As if every refresh so far happened a minute ago, past the reuse interval. */
     const ageRefreshes = () => b.engine.query("update auth.refresh_tokens set created_at = now() - interval '1 minute'");
     const passwordHashOf = async (address: string) =>
-      (await b.engine.query<{ h: string }>('select encrypted_password as h from auth.users where email = $1', [address])).rows[0].h;
+      (await b.engine.query<{ h: string }>('select encrypted_password as h from auth.users where email = $1', [address])).rows[0]
+        .h;
     const refresh = (token: string) => call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: token });
 
     test('signs in with the password, whatever the case of the address', async () => {
@@ -64,7 +65,10 @@ for (const engine of testEngines()) {
         const r = await call(b, 'POST', '/token?grant_type=password', { email: address, password: 'wrong-one' });
         assert.equal(r.body?.code, 'invalid_credentials');
       }
-      assert.deepEqual(compared, [String(bcrypt.getRounds(await passwordHashOf(email))), String(bcrypt.getRounds(await passwordHashOf(email)))]);
+      assert.deepEqual(compared, [
+        String(bcrypt.getRounds(await passwordHashOf(email))),
+        String(bcrypt.getRounds(await passwordHashOf(email))),
+      ]);
     });
 
     test('a refresh rotates the token; the rotated one coming back ends the whole session', async () => {

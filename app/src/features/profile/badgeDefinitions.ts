@@ -34,15 +34,17 @@ export const BADGE_THRESHOLDS: Readonly<Record<BadgeKey, number>> = {
   match_winner: 1,
 };
 
-export const BADGES: readonly (BadgeInfo & { key: BadgeKey })[] = Object.freeze([
-  { key: 'century_maker', icon: 'trophy', title: 'Century Maker', color: '#FFC107' },
-  { key: 'half_century_club', icon: 'star', title: 'Half-Century Club', color: '#1E88E5' },
-  { key: 'big_hitter_10_sixes', icon: 'lightning-bolt', title: 'Big Hitter (10+ Sixes)', color: '#FF5722' },
-  { key: 'runs_500', icon: 'trending-up', title: '500+ Career Runs', color: '#009688' },
-  { key: 'wicket_taker_10', icon: 'baseball', title: 'Wicket Taker (10+)', color: '#D32F2F' },
-  { key: 'five_wicket_haul', icon: 'medal', title: 'Five-Wicket Haul', color: '#9C27B0' },
-  { key: 'match_winner', icon: 'trophy-outline', title: 'Match Winner', color: '#388E3C' },
-].map((b) => Object.freeze(b as BadgeInfo & { key: BadgeKey })));
+export const BADGES: readonly (BadgeInfo & { key: BadgeKey })[] = Object.freeze(
+  [
+    { key: 'century_maker', icon: 'trophy', title: 'Century Maker', color: '#FFC107' },
+    { key: 'half_century_club', icon: 'star', title: 'Half-Century Club', color: '#1E88E5' },
+    { key: 'big_hitter_10_sixes', icon: 'lightning-bolt', title: 'Big Hitter (10+ Sixes)', color: '#FF5722' },
+    { key: 'runs_500', icon: 'trending-up', title: '500+ Career Runs', color: '#009688' },
+    { key: 'wicket_taker_10', icon: 'baseball', title: 'Wicket Taker (10+)', color: '#D32F2F' },
+    { key: 'five_wicket_haul', icon: 'medal', title: 'Five-Wicket Haul', color: '#9C27B0' },
+    { key: 'match_winner', icon: 'trophy-outline', title: 'Match Winner', color: '#388E3C' },
+  ].map((b) => Object.freeze(b as BadgeInfo & { key: BadgeKey })),
+);
 
 /** The wickets of a best-figures text: "5/40" gives 5; "-", null or anything unreadable gives 0. */
 export function bestFiguresWickets(bestFigures: string | null | undefined): number {
@@ -58,7 +60,11 @@ export type BadgeBowling = { wickets?: BowlingCareer['wickets'] | null; bestFigu
 const int = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Each badge's figure, as its threshold is compared with it. */
-export function badgeFigures(batting: BadgeBatting, bowling: BadgeBowling, wins: number | null | undefined): Record<BadgeKey, number> {
+export function badgeFigures(
+  batting: BadgeBatting,
+  bowling: BadgeBowling,
+  wins: number | null | undefined,
+): Record<BadgeKey, number> {
   return {
     century_maker: int(batting.hundreds),
     half_century_club: int(batting.fifties),

@@ -4,8 +4,7 @@ import { supabase as defaultClient, type AppSupabaseClient } from '../../core/su
 import type { MatchWithTeams } from '../matches/matchService.ts';
 import { countWins } from './careerStats.ts';
 
-const MATCH_WITH_TEAMS =
-  '*, team_a:team_a_id(name, short_name, logo_url), team_b:team_b_id(name, short_name, logo_url)';
+const MATCH_WITH_TEAMS = '*, team_a:team_a_id(name, short_name, logo_url), team_b:team_b_id(name, short_name, logo_url)';
 
 export class PlayerMatchService {
   /** The shared backend client unless one is given. */
