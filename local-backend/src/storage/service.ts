@@ -40,6 +40,12 @@ const INSERT_SQL = `
   insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
   values ($1, $2, $3, $4::uuid, $5, $6::jsonb, $7)`;
 
+/** An object is only ever what its type says, never a page that runs in the backend's origin. */
+const OBJECT_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
 /** Refusals from the database that the client is told about; anything else is a server fault. */
 function dbRefusal(e: unknown): BackendResponse | null {
   switch ((e as { code?: string }).code) {
@@ -131,6 +137,7 @@ export function createStorageService(ctx: BackendContext): Service {
       const size = (await fh.stat()).size;
       const meta = row.metadata ?? {};
       const headers: Record<string, string> = {
+        ...OBJECT_HEADERS,
         'content-type': meta.mimetype || 'application/octet-stream',
         'cache-control': meta.cacheControl || 'no-cache',
         'content-length': String(size),
@@ -207,36 +214,41 @@ export function createStorageService(ctx: BackendContext): Service {
     return json(200, removed);
   }
 
+  async function route(req: BackendRequest): Promise<BackendResponse> {
+    await ready;
+    const m = /^\/object\/([^/]+)(?:\/(.*))?$/.exec(req.path);
+    if (!m) {
+      drain(req);
+      return storageError(404, '404', 'not_found', 'Route not found');
+    }
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    if (read && m[1] === 'public' && m[2] !== undefined) return servePublic(m[2]);
+    // Bucket ids follow the rule of object names; one the database cannot even compare (a NUL) never gets there.
+    const bucket = objectName(m[1]);
+    if (bucket === null) {
+      drain(req);
+      return invalidName();
+    }
+    let r: BackendResponse;
+    if ((req.method === 'POST' || req.method === 'PUT') && m[2] !== undefined) {
+      // The client's update() is a PUT: it replaces the object, so it is an upsert.
+      r = await upload(req, bucket, m[2], req.method === 'PUT' || req.headers['x-upsert'] === 'true');
+    } else if (read && m[2] !== undefined) {
+      r = await download(req, bucket, m[2]);
+    } else if (req.method === 'DELETE' && m[2] === undefined) {
+      r = await remove(req, bucket);
+    } else {
+      r = storageError(404, '404', 'not_found', 'Route not found');
+    }
+    drain(req);
+    return r;
+  }
+
   return {
     prefix: '/storage/v1',
     async handle(req) {
-      await ready;
-      const m = /^\/object\/([^/]+)(?:\/(.*))?$/.exec(req.path);
-      if (!m) {
-        drain(req);
-        return storageError(404, '404', 'not_found', 'Route not found');
-      }
-      const read = req.method === 'GET' || req.method === 'HEAD';
-      if (read && m[1] === 'public' && m[2] !== undefined) return servePublic(m[2]);
-      // Bucket ids follow the rule of object names; one the database cannot even compare (a NUL) never gets there.
-      const bucket = objectName(m[1]);
-      if (bucket === null) {
-        drain(req);
-        return invalidName();
-      }
-      let r: BackendResponse;
-      if ((req.method === 'POST' || req.method === 'PUT') && m[2] !== undefined) {
-        // The client's update() is a PUT: it replaces the object, so it is an upsert.
-        r = await upload(req, bucket, m[2], req.method === 'PUT' || req.headers['x-upsert'] === 'true');
-      } else if (read && m[2] !== undefined) {
-        r = await download(req, bucket, m[2]);
-      } else if (req.method === 'DELETE' && m[2] === undefined) {
-        r = await remove(req, bucket);
-      } else {
-        r = storageError(404, '404', 'not_found', 'Route not found');
-      }
-      drain(req);
-      return r;
+      const r = await route(req);
+      return { ...r, headers: { 'x-content-type-options': 'nosniff', ...r.headers } };
     },
   };
 }
