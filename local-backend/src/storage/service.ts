@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { asCaller, type Caller, type Queryable } from '../db/engine.ts';
 import { parseJsonText } from '../http/json.ts';
 import { json, type BackendContext, type BackendRequest, type BackendResponse, type Service } from '../http/types.ts';
-import { bucketNotFound, duplicate, invalidName, objectNotFound, rlsRefused, storageError } from './errors.ts';
+import { bucketNotFound, duplicate, invalidName, notSupported, objectNotFound, rlsRefused, storageError } from './errors.ts';
 import { ObjectFiles } from './files.ts';
 import { isSafeName, mimeAllowed, objectName } from './names.ts';
 import { drain, receiveUpload } from './receive.ts';
@@ -45,6 +45,12 @@ const OBJECT_HEADERS = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; sandbox",
 };
+
+/**
+ * First segments below /object that name an operation of the hosted service, never a bucket: those
+ * served here are matched before this, the rest are refused rather than taken for an upload.
+ */
+const OPERATIONS = new Set(['list', 'sign', 'move', 'copy', 'upload', 'info', 'authenticated', 'public', 'render']);
 
 /** Refusals from the database that the client is told about; anything else is a server fault. */
 function dbRefusal(e: unknown): BackendResponse | null {
@@ -223,6 +229,10 @@ export function createStorageService(ctx: BackendContext): Service {
     }
     const read = req.method === 'GET' || req.method === 'HEAD';
     if (read && m[1] === 'public' && m[2] !== undefined) return servePublic(m[2]);
+    if (OPERATIONS.has(m[1])) {
+      drain(req);
+      return notSupported();
+    }
     // Bucket ids follow the rule of object names; one the database cannot even compare (a NUL) never gets there.
     const bucket = objectName(m[1]);
     if (bucket === null) {
