@@ -89,10 +89,15 @@ for (const kind of testEngines()) {
       const refused: [string, () => Promise<unknown>, string][] = [
         ['a failing statement', () => engine.queryAs(caller, 'select fail_after_insert()', []), 'P0001'],
         ['text for a boolean', () => engine.queryAs(caller, 'select $1::boolean', ['maybe']), '22P02'],
-        ['the second statement of a transaction', () => engine.transactionAs(caller, async (tx) => {
-          await tx.query('insert into t values (9)');
-          await tx.query('select fail_after_insert()');
-        }), 'P0001'],
+        [
+          'the second statement of a transaction',
+          () =>
+            engine.transactionAs(caller, async (tx) => {
+              await tx.query('insert into t values (9)');
+              await tx.query('select fail_after_insert()');
+            }),
+          'P0001',
+        ],
         ['a row the role may not write', () => engine.queryAs(anonOf(caller), 'insert into t values (7)', []), '42501'],
       ];
       for (const [label, run, code] of refused) await assert.rejects(run, (e: { code?: string }) => e.code === code, label);

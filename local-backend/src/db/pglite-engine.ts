@@ -38,7 +38,8 @@ function textParam(v: unknown): string | null {
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
   if (v instanceof Date) return v.toISOString();
   if (v instanceof Uint8Array) return `\\x${Buffer.from(v).toString('hex')}`;
-  if (Array.isArray(v)) return `{${v.map((x) => (x === null || x === undefined ? 'NULL' : quoteElement(textParam(x)!))).join(',')}}`;
+  if (Array.isArray(v))
+    return `{${v.map((x) => (x === null || x === undefined ? 'NULL' : quoteElement(textParam(x)!))).join(',')}}`;
   return JSON.stringify(v);
 }
 
