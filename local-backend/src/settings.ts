@@ -41,3 +41,13 @@ export function loadSecrets(dataDir: string | undefined, env: NodeJS.ProcessEnv 
     serviceRoleKey: env.LOCAL_BACKEND_SERVICE_ROLE_KEY || merged.serviceRoleKey,
   };
 }
+
+/** What one realtime socket may do, with the hosted service's default limits. */
+export interface RealtimeLimits {
+  /** Channels one socket may have joined at once. */
+  maxChannelsPerConnection: number;
+  /** Joins one socket may ask for in a second. */
+  maxJoinsPerSecond: number;
+}
+
+export const defaultRealtimeLimits: RealtimeLimits = { maxChannelsPerConnection: 100, maxJoinsPerSecond: 100 };
