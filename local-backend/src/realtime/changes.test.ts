@@ -215,6 +215,24 @@ for (const engine of testEngines()) {
       await b.reloadSchema();
     });
 
+    test('a transaction of many rows wakes the feed once, and all its rows arrive', async () => {
+      const { got } = await listen(track(serviceClient(b)), {
+        s: { event: 'INSERT', table: 'scores', filter: 'match_id=eq.400' },
+      });
+      let wakes = 0;
+      const stop = await b.engine.listen('local_realtime_changes', () => wakes++);
+      try {
+        await b.engine.exec(
+          `begin; insert into scores (match_id) select 400 from generate_series(1, 5); update scores set runs = 1 where match_id = 400; commit;`,
+        );
+        await waitFor(() => got.s.length === 5, 'the five rows');
+        await new Promise((r) => setTimeout(r, 50));
+        assert.equal(wakes, 1);
+      } finally {
+        await stop();
+      }
+    });
+
     test('columns and tables a role may not select are never sent to it', async () => {
       const user = (await listen(track(await userClient(b, ANN)), { people: { event: '*', table: 'people' } })).got;
       const anon = (
