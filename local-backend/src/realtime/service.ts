@@ -124,6 +124,7 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
               hub,
               catalog: () => feed.catalog,
               nextBindingId: () => ++bindingIds,
+              limits: ctx.settings.realtimeLimits,
               log: ctx.log,
             });
             connections.add(conn);

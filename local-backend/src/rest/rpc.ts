@@ -91,13 +91,11 @@ export async function callFunction(call: RestCall, name: string, bodyText: strin
     );
   }
   if (ret.kind === 'void') {
-    await call.run((tx) => tx.query(`${withSql()}select 1 as done from (select ${invocation}) _v`, b.params));
+    await call.runOne(`${withSql()}select 1 as done from (select ${invocation}) _v`, b.params);
     return { status: 204, headers: {} };
   }
   if (ret.kind === 'scalar' && !ret.setof) {
-    const row = await call.run(
-      async (tx) => (await tx.query<PageRow>(`${withSql()}select to_json(${invocation})::text as body`, b.params)).rows[0],
-    );
+    const row = (await call.runOne<PageRow>(`${withSql()}select to_json(${invocation})::text as body`, b.params)).rows[0];
     return {
       status: 200,
       headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, 1, call.prefer.count ? 1 : null) },
@@ -108,7 +106,7 @@ export async function callFunction(call: RestCall, name: string, bodyText: strin
     ctes.push(`_all as materialized (select _r.v from ${invocation} as _r(v))`);
     const total = call.prefer.count ? `, (select count(*) from _all) as total` : '';
     const sql = `${withSql()}select coalesce(json_agg(_f.v), '[]')::text as body, count(*) as rows${total} from (select v from _all limit ${call.maxRows}) _f`;
-    const row = await call.run(async (tx) => (await tx.query<PageRow>(sql, b.params)).rows[0]);
+    const row = (await call.runOne<PageRow>(sql, b.params)).rows[0];
     return readResponse({ body: row.body, rows: Number(row.rows), total: row.total ?? null }, 0, false);
   }
 
@@ -122,7 +120,7 @@ export async function callFunction(call: RestCall, name: string, bodyText: strin
   const q = nodeSql(b, root, '_rows', alias, null, limit);
   const total = call.prefer.count ? `select count(*) from _rows ${alias} where ${q.where}` : null;
   const sql = `${withSql()}${bodySql(q.select, { stripNulls: call.wanted.stripNulls, total })}`;
-  const row = await call.run(async (tx) => (await tx.query<PageRow>(sql, b.params)).rows[0]);
+  const row = (await call.runOne<PageRow>(sql, b.params)).rows[0];
   const page = { body: row.body, rows: Number(row.rows), total: row.total ?? null };
   if (ret.setof) return readResponse(page, root.offset, call.wanted.singular);
   // A function returning one row answers with the object itself, or null when filters left none.
