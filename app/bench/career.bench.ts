@@ -2,7 +2,6 @@
 // should stay linear), then PlayerStatsService against the local backend for a player with
 // thousands of deliveries (read page by page past the row cap), the per-format views and the
 // database's badge check.
-import { performance } from 'node:perf_hooks';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { serviceClient, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
@@ -10,6 +9,7 @@ import type { Database } from '../src/core/database.types.ts';
 import { battingCareer, bowlingCareer, type CareerBall } from '../src/features/profile/careerStats.ts';
 import { PlayerStatsService } from '../src/features/profile/playerStatsService.ts';
 import { startServiceBackend } from '../test-support/serviceSuite.ts';
+import { median, medianAsync } from './timing.ts';
 
 /** `n` deliveries of player P, 30 to an innings; P bats or bowls as `role` says. */
 function career(n: number, role: 'bat' | 'bowl', player = 'P', inningsIds?: string[]): CareerBall[] {
@@ -30,28 +30,6 @@ function career(n: number, role: 'bat' | 'bowl', player = 'P', inningsIds?: stri
       is_legal_ball: r <= 0.97,
     };
   });
-}
-
-function median(fn: () => unknown, rounds = 50): number {
-  for (let i = 0; i < 5; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-}
-
-async function medianAsync(fn: () => Promise<unknown>, rounds = 9): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
 const sizes = [2000, 4000, 8000, 16000];
