@@ -202,14 +202,17 @@ export function createStorageService(ctx: BackendContext): Service {
       removed = await asCaller(
         engine,
         caller,
-        async (tx) =>
-          (
+        async (tx) => {
+          // The storage tables refuse deletes that do not come through this API.
+          await tx.query(`select set_config('storage.api_delete', 'on', true)`);
+          return (
             await tx.query<{ name: string }>(
               `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
                returning id, bucket_id, name, owner, metadata, created_at, updated_at, last_accessed_at`,
               [bucketId, prefixes],
             )
-          ).rows,
+          ).rows;
+        },
       );
     } catch (e) {
       const refusal = dbRefusal(e);
