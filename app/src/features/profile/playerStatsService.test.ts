@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describeOnEngines, type SuiteBackend, type User } from '../../../test-support/serviceSuite.ts';
+import { ballRow } from '../../../test-support/inningsFixture.ts';
 import type { BallRow } from '../scoring/rows.ts';
 import { BADGE_THRESHOLDS, BADGES, badgeFigures, computeEligibleBadges } from './badgeDefinitions.ts';
 import { battingCareer, bowlingCareer } from './careerStats.ts';
@@ -24,20 +25,17 @@ type Delivery = Partial<
   >
 >;
 
-const blank = {
-  striker_id: null,
-  bowler_id: null,
-  runs_scored: 0,
-  extra_type: null,
-  extra_runs: 0,
-  is_wicket: false,
-  wicket_type: null,
-  dismissed_player_id: null,
-  fielder_id: null,
-  is_legal_ball: true,
-};
-/** A delivery with every column the career figures read. */
-const full = (d: Delivery, innings_id = '') => ({ innings_id, ...blank, ...d });
+/** A delivery as the backend stores it: the fixture's blank ball with these columns, nobody else on it. */
+function full(d: Delivery, innings_id = '') {
+  const { id: _id, sequence_num: _seq, created_at: _at, shot_angle: _a, shot_distance: _d, ...row } = ballRow({
+    innings_id,
+    striker_id: null,
+    non_striker_id: null,
+    bowler_id: null,
+    ...d,
+  });
+  return row;
+}
 
 /** Teams, matches, innings and deliveries written past the row rules. */
 class Scorebook {
