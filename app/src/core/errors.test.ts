@@ -9,6 +9,7 @@ test('a failure reads as its message, never as the name of its class; the app ow
     [new AuthWeakPasswordError('Password should be at least 6 characters.', 422, ['length']), 'Password should be at least 6 characters.'],
     [new AuthRetryableFetchError('Failed to fetch', 0), 'Failed to fetch'],
     [new TypeError('Network request failed'), 'Network request failed'],
+    [{ message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch\n    at …', code: '' }, 'Failed to fetch'],
     [{ message: 'new row violates row-level security policy', code: '42501' }, 'new row violates row-level security policy'],
     [new AppException('Team already has the maximum 15 players.'), 'Exception: Team already has the maximum 15 players.'],
     ['plain text', 'plain text'],

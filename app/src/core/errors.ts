@@ -13,5 +13,6 @@ export class AppException extends Error {
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return String(error);
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error);
+  // The query client words a failed fetch as "TypeError: Failed to fetch".
+  return typeof message === 'string' && message ? message.replace(/^\w*Error: /, '') : String(error);
 }
