@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { insertMatch, mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
 
@@ -136,7 +137,11 @@ test('a password is reset with the mailed code, and only the new one signs in', 
   await field(page, 'Confirm New Password').fill('brand-new-secret');
   await button(page, 'Reset Password').click();
   await page.getByText('Password updated successfully!', { exact: true }).waitFor();
+  const confirmed = Date.now();
   await signInShown(page);
+  // The message stays 800 ms; the recovery session is then ended, not kept for the next start.
+  assert.ok(Date.now() - confirmed >= 650, `sign-in after ${Date.now() - confirmed} ms`);
+  assert.equal(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey(app.backend.url)), null);
 
   await signIn(page, user.email, user.password);
   await page.getByTestId('login-error-dialog').getByText('Incorrect Email or Password', { exact: true }).waitFor();
