@@ -85,6 +85,8 @@ staticChecks();
 nodeSuite('local backend', ['local-backend/src'], cpus);
 nodeSuite('database', ['supabase/tests'], cpus);
 nodeSuite('app logic and services', ['app/src'], cpus);
+// npm start and the Android build: one at a time, each starts or builds the app.
+nodeSuite('scripts and the Android build', ['scripts'], 1);
 jestSuite();
 if (findChromium()) {
   process.env.STUMPLINE_E2E_WEB_DIR = path.join(tmp, 'e2e-web'); // one web build for the whole run
