@@ -58,7 +58,14 @@ test(
         ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', path.join(tmp, packed.trim())],
         {
           cwd: project,
-          env: { ...process.env, ...settings, GOOGLE_SERVICES_JSON: services, CI: '1', EXPO_NO_TELEMETRY: '1' },
+          env: {
+            ...process.env,
+            ...settings,
+            GOOGLE_SERVICES_JSON: services,
+            CI: '1',
+            EXPO_NO_TELEMETRY: '1',
+            EXPO_OFFLINE: '1',
+          },
           maxBuffer: 16 * 1024 * 1024,
         },
       );
@@ -95,6 +102,7 @@ test('the app bundles for Android as Hermes bytecode', { timeout: 300_000 }, asy
         ...process.env,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
         EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_build_check',
       },
       maxBuffer: 64 * 1024 * 1024,
