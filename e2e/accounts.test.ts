@@ -1,5 +1,8 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
@@ -31,6 +34,10 @@ const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+// Pictures for a person to look at; no test compares them.
+const shots = process.env.STUMPLINE_SHOTS_DIR || path.join(os.tmpdir(), 'stumpline-shots');
+mkdirSync(shots, { recursive: true });
 
 const signInShown = (page: Page) => page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 20_000 });
 
@@ -112,6 +119,30 @@ test(
       .and(referred.getByText('Riverside XI vs Hillside CC'))
       .waitFor({ timeout: 20_000 });
     assert.equal(await referred.getByRole('tab', { name: 'Scorecard' }).getAttribute('aria-selected'), 'true');
+  },
+);
+
+test(
+  'a sign-in that cannot reach the backend is a connection problem; with the backend back it goes on',
+  { skip: noBrowser },
+  async () => {
+    const user = await signedInClient(app.backend);
+    const page = await app.openApp();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signInShown(page);
+    const backend = `${app.backend.url}/**`;
+    await page.context().route(backend, (route) => route.abort('connectionrefused'));
+    await signIn(page, user.email, user.password);
+    const dialog = page.getByTestId('login-error-dialog');
+    await dialog.getByText('Connection Problem', { exact: true }).waitFor();
+    await dialog.getByText("We couldn't reach the server. Please check your internet connection and try again.").waitFor();
+    await page.waitForTimeout(500); // the dialog's fade, for the picture only
+    await page.screenshot({ path: path.join(shots, 'sign-in-backend-down.png') });
+
+    await page.context().unroute(backend);
+    await button(page, 'Try Again').click();
+    await button(page, 'Sign In').click();
+    await mainNavShown(page);
   },
 );
 
