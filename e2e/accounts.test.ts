@@ -225,6 +225,25 @@ test(
       ],
     );
 
+    // Without a token on the device, turning them on cannot be carried out: the switch stays off and says why.
+    await notifications.click();
+    await until(
+      () => profileRow(user.userId),
+      (r) => r.fcm_token === null,
+    );
+    await page.evaluate(() =>
+      (window as unknown as { __standIns: { push: { setToken(t: null): void } } }).__standIns.push.setToken(null),
+    );
+    await notifications.click();
+    await page
+      .getByText(
+        'Could not turn match notifications on: Exception: This device has no push token. Please allow notifications and try again.',
+      )
+      .waitFor();
+    assert.equal(await notifications.isChecked(), false);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.screenshot({ path: path.join(shots, 'settings-no-push-token.png') });
+
     await button(page, 'Back').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Change photo').click()]);
     await chooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png });
