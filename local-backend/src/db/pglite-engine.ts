@@ -77,6 +77,22 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
     };
   }
 
+  /** Steps in one message outside any transaction of ours: one implicit transaction. */
+  async function alone<R>(steps: Step[]): Promise<QueryResult<R>> {
+    try {
+      return await db._runExclusiveTransaction(() =>
+        db._runExclusiveQuery(async () => {
+          const r = await send<R>(steps);
+          await db.syncToFs();
+          return r;
+        }),
+      );
+    } catch (e) {
+      if (db.isInTransaction()) await db.exec('rollback').catch(() => {});
+      throw e;
+    }
+  }
+
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     try {
       return await db.transaction((tx) => fn(wrap(tx)));
@@ -91,23 +107,16 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
   return {
     kind: 'pglite',
     ...base,
+    // Without parameters nothing depends on how they are bound, so the statement goes in one call, not six.
+    query<R>(sql: string, params: unknown[] = []) {
+      return params.length ? base.query<R>(sql, params) : alone<R>([{ sql, params }]);
+    },
     transaction,
-    async queryAs(caller, sql, params = []) {
-      try {
-        return await db._runExclusiveTransaction(() =>
-          db._runExclusiveQuery(async () => {
-            const r = await send<never>([
-              { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
-              { sql, params },
-            ]);
-            await db.syncToFs();
-            return r;
-          }),
-        );
-      } catch (e) {
-        if (db.isInTransaction()) await db.exec('rollback').catch(() => {});
-        throw e;
-      }
+    queryAs(caller, sql, params = []) {
+      return alone([
+        { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+        { sql, params },
+      ]);
     },
     transactionAs(caller, fn) {
       return transaction((tx) => {
