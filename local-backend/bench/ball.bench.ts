@@ -1,6 +1,7 @@
 // A recorded ball through the app's ScoringService (service call to reply, over the backend's real
 // migrations) beside two bare REST round trips of the same client (a point select), after a warm-up of
-// each, on PGlite and (when DATABASE_URL is set) on PostgreSQL. The app's modules are loaded at run time.
+// each, compared by their medians, on PGlite and (when DATABASE_URL is set) on PostgreSQL. The app's
+// modules are loaded at run time.
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
@@ -9,7 +10,7 @@ import WebSocket from 'ws';
 import type { LocalBackend } from '../src/backend.ts';
 import { repoRoot } from '../src/backend.ts';
 import { signedInClient, testEngines, type TestEngine } from '../src/testing.ts';
-import { percentile, printTable } from './support.ts';
+import { median, percentile, printTable } from './support.ts';
 
 const BALLS = 240;
 const WARMUP = 24;
@@ -82,14 +83,15 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
       if (i >= WARMUP) balls.push(performance.now() - t);
     }
     balls.sort((a, b) => a - b);
-    const trip = mean(trips);
+    const trip = median(trips);
     out.push([
       engine,
       String(BALLS),
       mean(balls).toFixed(2),
+      median(balls).toFixed(2),
       percentile(balls, 95).toFixed(2),
       trip.toFixed(2),
-      `${(mean(balls) / (2 * trip)).toFixed(2)}x`,
+      `${(median(balls) / (2 * trip)).toFixed(2)}x`,
     ]);
     await client.auth.signOut();
   } finally {
@@ -98,6 +100,8 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
 }
 
 const modules = await app();
-const out = [['engine', 'balls', 'ball mean ms', 'ball p95 ms', 'round trip ms', 'ball / two round trips']];
+const out = [
+  ['engine', 'balls', 'ball mean ms', 'ball median ms', 'ball p95 ms', 'round trip median ms', 'median ball / two round trips'],
+];
 for (const engine of testEngines()) await benchOn(modules, engine, out);
 printTable(out);

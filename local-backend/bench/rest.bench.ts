@@ -5,7 +5,7 @@
 import type { Engine } from '../src/db/engine.ts';
 import { ALICE, JWT_SECRET, REST_SCHEMA, accessToken } from '../src/rest/fixture.ts';
 import { startTestBackend, testEngines } from '../src/testing.ts';
-import { KeepAliveClient, ServerClock, meanMs, printTable, recordStatements } from './support.ts';
+import { KeepAliveClient, ServerClock, median, printTable, recordStatements, timeCalls } from './support.ts';
 
 const SECONDS_EACH = 1.5;
 
@@ -35,7 +35,6 @@ const scenarios: Scenario[] = [
 ];
 
 const clock = new ServerClock();
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 async function benchOn(kind: 'pglite' | 'postgres', out: string[][]) {
   const backend = await startTestBackend({
@@ -62,10 +61,10 @@ async function benchOn(kind: 'pglite' | 'postgres', out: string[][]) {
       };
       await send();
       const { sql, params } = last();
-      const direct = await meanMs(() => engine.query(sql, params), SECONDS_EACH);
+      const direct = median(await timeCalls(() => engine.query(sql, params), SECONDS_EACH));
       clock.take();
-      const seen = await meanMs(send, SECONDS_EACH);
-      const server = mean(clock.take().slice(200)); // past the warm-up
+      const seen = median(await timeCalls(send, SECONDS_EACH));
+      const server = median(clock.take().slice(200)); // past the warm-up
       out.push([
         kind,
         s.label,

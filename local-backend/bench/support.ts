@@ -106,18 +106,25 @@ export function clientLoop(
   });
 }
 
-/** Runs fn for a warm-up, then over and over for `seconds`; answers the mean milliseconds of one call. */
-export async function meanMs(fn: () => Promise<unknown>, seconds: number, warmup = 200): Promise<number> {
+/** Runs fn for a warm-up, then over and over for `seconds`; answers the milliseconds of each call. */
+export async function timeCalls(fn: () => Promise<unknown>, seconds: number, warmup = 200): Promise<number[]> {
   for (let i = 0; i < warmup; i++) await fn();
-  let n = 0;
-  const start = performance.now();
-  const end = start + seconds * 1000;
+  const times: number[] = [];
+  const end = performance.now() + seconds * 1000;
   while (performance.now() < end) {
+    const t = performance.now();
     await fn();
-    n++;
+    times.push(performance.now() - t);
   }
-  return (performance.now() - start) / n;
+  return times;
 }
+
+/** The middle value: on a busy machine it moves less than the mean with what other processes do. */
+export const median = (xs: number[]) =>
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    50,
+  );
 
 /** Records the last statement the caller paths of the engine ran, with its parameters. */
 export function recordStatements(engine: Engine): () => { sql: string; params: unknown[] } {

@@ -66,14 +66,15 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
   const base = wrap(db);
 
   /** Runs the steps in one message and answers the last one's result; the caller holds the query lock. */
-  async function send<R>(steps: Step[]): Promise<QueryResult<R>> {
+  async function send<R>(steps: Step[]): Promise<QueryResult<R> & { command?: string }> {
     const messages = await db.execProtocolStream(pipeline(steps), { syncToFs: false });
     const results = parse.parseResults(messages, db.parsers, { parsers });
-    const last = results[results.length - 1];
+    const last = results[results.length - 1] as (typeof results)[number] & { command?: string };
     return {
       rows: last.rows as R[],
       fields: last.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-      affectedRows: COUNTED.has((last as { command?: string }).command ?? '') ? (last.rowCount ?? 0) : 0,
+      affectedRows: COUNTED.has(last.command ?? '') ? (last.rowCount ?? 0) : 0,
+      command: last.command,
     };
   }
 
@@ -118,21 +119,38 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
         { sql, params },
       ]);
     },
+    // BEGIN and the settings go out with the first statement (the block stays open after its Sync), COMMIT
+    // in one call of its own: two calls for a one-statement transaction.
     transactionAs(caller, fn) {
-      return transaction((tx) => {
-        let settings: Step | null = { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) };
-        const withSettings = <R>(step: Step[]) => {
-          const steps = settings ? [settings, ...step] : step;
-          settings = null;
-          return db._runExclusiveQuery(() => send<R>(steps));
+      return db._runExclusiveTransaction(async () => {
+        let opening: Step[] | null = [
+          { sql: 'begin', params: [] },
+          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+        ];
+        const run = <R>(steps: Step[]) => db._runExclusiveQuery(() => send<R>(steps));
+        const withOpening = <R>(step: Step[]) => {
+          const steps = opening ? [...opening, ...step] : step;
+          opening = null;
+          return run<R>(steps);
         };
-        return fn({
-          query: <R>(sql: string, params: unknown[] = []) => withSettings<R>([{ sql, params }]),
-          async exec(sql) {
-            if (settings) await withSettings([]);
-            await tx.exec(sql);
-          },
-        });
+        try {
+          const out = await fn({
+            query: <R>(sql: string, params: unknown[] = []) => withOpening<R>([{ sql, params }]),
+            async exec(sql) {
+              if (opening) await withOpening([]);
+              await db._runExclusiveQuery(() => db.execProtocolStream(protocol.serialize.query(sql), { syncToFs: false }));
+            },
+          });
+          if (opening) return out; // nothing ran, nothing was opened
+          const end = await run([{ sql: 'commit', params: [] }]);
+          // COMMIT of a transaction that failed inside (an error fn caught) rolls it back.
+          if (end.command === 'ROLLBACK') throw new Error('the transaction was rolled back instead of committed');
+          await db.syncToFs();
+          return out;
+        } catch (e) {
+          if (!opening) await run([{ sql: 'rollback', params: [] }]).catch(() => {});
+          throw e;
+        }
       });
     },
     async listen(channel, onNotify) {
