@@ -7,7 +7,8 @@ import { ALICE, JWT_SECRET, REST_SCHEMA, accessToken } from '../src/rest/fixture
 import { startTestBackend, testEngines } from '../src/testing.ts';
 import { KeepAliveClient, ServerClock, median, printTable, recordStatements, timeCalls } from './support.ts';
 
-const SECONDS_EACH = 1.5;
+const SECONDS_EACH = 3;
+const ROUNDS = 6;
 
 const EXTRA_MATCHES = `
 insert into matches (team_a_id, team_b_id, status, overs_limit)
@@ -61,10 +62,18 @@ async function benchOn(kind: 'pglite' | 'postgres', out: string[][]) {
       };
       await send();
       const { sql, params } = last();
-      const direct = median(await timeCalls(() => engine.query(sql, params), SECONDS_EACH));
-      clock.take();
-      const seen = median(await timeCalls(send, SECONDS_EACH));
-      const server = median(clock.take().slice(200)); // past the warm-up
+      // Statement and request take turns, so that a change in what the rest of the machine does falls on both.
+      const sqlTimes: number[] = [];
+      const seenTimes: number[] = [];
+      const serverTimes: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const warmup = round === 0 ? 200 : 20;
+        sqlTimes.push(...(await timeCalls(() => engine.query(sql, params), SECONDS_EACH / ROUNDS, warmup)));
+        clock.take();
+        seenTimes.push(...(await timeCalls(send, SECONDS_EACH / ROUNDS, warmup)));
+        serverTimes.push(...clock.take().slice(warmup));
+      }
+      const [direct, seen, server] = [median(sqlTimes), median(seenTimes), median(serverTimes)];
       out.push([
         kind,
         s.label,
