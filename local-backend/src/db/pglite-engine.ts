@@ -27,6 +27,8 @@ function wrap(q: Pick<PGlite, 'query' | 'exec'>): Queryable {
 interface Step {
   sql: string;
   params: unknown[];
+  /** Prepared once under this name (a statement sent on every request). */
+  name?: string;
 }
 
 const quoteElement = (s: string) => `"${s.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
@@ -44,12 +46,16 @@ function textParam(v: unknown): string | null {
 }
 
 /** Parse, Bind, Describe and Execute for each step, then one Sync: one call into the engine. */
-function pipeline(steps: Step[]): Uint8Array {
+function pipeline(steps: Step[], prepared: Set<string>): Uint8Array {
   const parts: Uint8Array[] = [];
   for (const s of steps) {
+    if (!s.name || !prepared.has(s.name)) {
+      // Closing first makes this safe after a message that failed before or after preparing it.
+      if (s.name) parts.push(protocol.serialize.close({ type: 'S', name: s.name }));
+      parts.push(protocol.serialize.parse({ text: s.sql, name: s.name }));
+    }
     parts.push(
-      protocol.serialize.parse({ text: s.sql }),
-      protocol.serialize.bind({ values: s.params.map(textParam) }),
+      protocol.serialize.bind({ statement: s.name, values: s.params.map(textParam) }),
       protocol.serialize.describe({ type: 'P' }),
       protocol.serialize.execute({}),
     );
@@ -58,16 +64,25 @@ function pipeline(steps: Step[]): Uint8Array {
   return Buffer.concat(parts);
 }
 
+const SETTINGS_STATEMENT = 'local_backend_caller_settings';
 const COUNTED = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE', 'COPY']);
 
 /** dataDir undefined keeps the database in memory. */
 export async function openPglite(dataDir: string | undefined): Promise<Engine> {
   const db = await PGlite.create(dataDir ? `file://${dataDir}` : undefined, { extensions: { pgcrypto } });
   const base = wrap(db);
+  const prepared = new Set<string>();
 
   /** Runs the steps in one message and answers the last one's result; the caller holds the query lock. */
   async function send<R>(steps: Step[]): Promise<QueryResult<R> & { command?: string }> {
-    const messages = await db.execProtocolStream(pipeline(steps), { syncToFs: false });
+    let messages;
+    try {
+      messages = await db.execProtocolStream(pipeline(steps, prepared), { syncToFs: false });
+    } catch (e) {
+      for (const s of steps) if (s.name) prepared.delete(s.name);
+      throw e;
+    }
+    for (const s of steps) if (s.name) prepared.add(s.name);
     const results = parse.parseResults(messages, db.parsers, { parsers });
     const last = results[results.length - 1] as (typeof results)[number] & { command?: string };
     return {
@@ -115,7 +130,7 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
     transaction,
     queryAs(caller, sql, params = []) {
       return alone([
-        { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+        { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
         { sql, params },
       ]);
     },
@@ -125,7 +140,7 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
       return db._runExclusiveTransaction(async () => {
         let opening: Step[] | null = [
           { sql: 'begin', params: [] },
-          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
         ];
         const run = <R>(steps: Step[]) => db._runExclusiveQuery(() => send<R>(steps));
         const withOpening = <R>(step: Step[]) => {
