@@ -13,8 +13,7 @@ import { signedInClient, testEngines, type TestEngine } from '../src/testing.ts'
 import { median, percentile, printTable } from './support.ts';
 
 const BALLS = 240;
-const WARMUP = 24;
-const ROUND_TRIPS = 400;
+const WARMUP = 40;
 
 type Delivery = { runs: number } & Record<string, unknown>;
 const pattern: Delivery[] = [
@@ -69,18 +68,19 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
       const { error } = await client.from('matches').select('id').eq('id', match.matchId).single();
       if (error) throw new Error(error.message);
     };
+    // Balls and round trips take turns, so that a change in what the rest of the machine does falls on both.
     const trips: number[] = [];
-    for (let i = 0; i < ROUND_TRIPS + 50; i++) {
-      const t = performance.now();
-      await roundTrip();
-      if (i >= 50) trips.push(performance.now() - t);
-    }
     const balls: number[] = [];
     for (let i = 0; i < WARMUP + BALLS; i++) {
       const { runs, ...options } = pattern[i % pattern.length];
-      const t = performance.now();
+      let t = performance.now();
       await scoring.recordBall(match.inningsId, runs, options);
       if (i >= WARMUP) balls.push(performance.now() - t);
+      for (let k = 0; k < 2; k++) {
+        t = performance.now();
+        await roundTrip();
+        if (i >= WARMUP) trips.push(performance.now() - t);
+      }
     }
     balls.sort((a, b) => a - b);
     const trip = median(trips);
