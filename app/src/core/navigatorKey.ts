@@ -16,6 +16,8 @@ export type RootStackParamList = {
   MainNav: undefined;
   /** The match centre of one match, opening on the tab at `initialTab` (2 = "Scorecard"). */
   Scorecard: { matchId: string; initialTab: number };
+  /** A player's profile page. */
+  PlayerProfile: { userId: string };
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,16 @@
+// Placeholder of the match centre's Squad tab until it is built.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export function SquadTab() {
+  return (
+    <View style={styles.centre} testID="squad-tab">
+      <Text style={styles.text}>Squad is coming soon</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#757575' },
+});
