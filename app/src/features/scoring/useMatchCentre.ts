@@ -5,6 +5,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { supabase } from '../../core/supabase.ts';
 import { recordError } from '../../platform/crash';
+import { SerialLoads } from './serialLoads.ts';
 import { isRowId, MatchCentreLoader, MatchNotFound, type MatchCentreState, type MatchCentreTabData } from './matchCentreLoad.ts';
 import type { InsertedBall } from './matchCentre.ts';
 
@@ -19,44 +20,34 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
   const [loader] = useState(() => new MatchCentreLoader(matchId));
   const [status, setStatus] = useState<MatchCentreStatus>({ kind: 'loading' });
   const latest = useRef<MatchCentreState | null>(null);
-  const runs = useRef({ running: false, again: false, mounted: true });
   const onBallRef = useRef(onBall);
   onBallRef.current = onBall;
+  const mounted = useRef(true);
 
-  const reload = useCallback(async (): Promise<void> => {
-    const r = runs.current;
-    if (r.running) {
-      r.again = true;
-      return;
-    }
-    r.running = true;
-    try {
-      do {
-        r.again = false;
+  const [loads] = useState(
+    () =>
+      new SerialLoads(async () => {
         let state: MatchCentreState;
         try {
           state = await loader.load();
         } catch (e) {
-          if (!r.mounted) return;
+          if (!mounted.current) return;
           if (latest.current) recordError(e, false); // a failed refresh keeps what is shown
           else setStatus(e instanceof MatchNotFound ? { kind: 'notFound' } : { kind: 'failed', error: e });
-          continue;
+          return;
         }
-        if (!r.mounted) return;
+        if (!mounted.current) return;
         latest.current = state;
         setStatus((s) => ({ kind: 'shown', state, tabData: s.kind === 'shown' ? s.tabData : null }));
         try {
           const tabData = await loader.loadTabData(state);
-          if (!r.mounted) return;
-          setStatus((s) => (s.kind === 'shown' && s.state === state ? { ...s, tabData } : s));
+          if (mounted.current) setStatus((s) => (s.kind === 'shown' && s.state === state ? { ...s, tabData } : s));
         } catch (e) {
           recordError(e, false);
         }
-      } while (r.again && r.mounted);
-    } finally {
-      r.running = false;
-    }
-  }, [loader]);
+      }),
+  );
+  const reload = useCallback(() => loads.request(), [loads]);
 
   const retry = useCallback(() => {
     setStatus({ kind: 'loading' });
@@ -64,11 +55,10 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
   }, [reload]);
 
   useEffect(() => {
-    const r = runs.current;
-    r.mounted = true;
+    mounted.current = true;
     void reload();
     return () => {
-      r.mounted = false;
+      mounted.current = false;
     };
   }, [reload]);
 
