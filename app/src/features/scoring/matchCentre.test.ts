@@ -15,6 +15,7 @@ import {
   sideSquad,
   storedNumber,
   wicketBadge,
+  withChangedInnings,
   yetToBat,
   type Celebration,
 } from './matchCentre.ts';
@@ -223,4 +224,17 @@ describe('numbers drawn', () => {
     assert.deepEqual([0, 1, 2, 3].map(wicketBadge), [null, 'W', '2W', '3W']);
     assert.deepEqual([20, 12.3, 0, null].map(storedNumber), ['20.0', '12.3', '0.0', '0.0']);
   });
+});
+
+test("a changed innings row from the feed takes its new figures and keeps the teams the load embedded", () => {
+  const team = { name: 'Alpha', short_name: null, logo_url: null };
+  const inn = (id: string, total_runs: number) =>
+    ({ id, innings_number: 1, total_runs, total_wickets: 0, batting_team: team, bowling_team: team }) as never;
+  const changed = new Map([
+    ['i1', { id: 'i1', total_runs: 10, total_wickets: 1, batting_team: null }],
+    ['other', { id: 'other', total_runs: 99 }],
+  ]);
+  const [first, second] = withChangedInnings([inn('i1', 4), inn('i2', 7)], changed);
+  assert.deepEqual([first.total_runs, first.total_wickets, first.batting_team], [10, 1, team]);
+  assert.equal(second.total_runs, 7);
 });

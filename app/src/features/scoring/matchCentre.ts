@@ -30,6 +30,22 @@ export function storedNumber(value: number | null | undefined): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
+/**
+ * The innings with the columns of changed rows laid over them (as a change feed delivers them),
+ * keeping the embedded teams; rows of other innings are ignored.
+ */
+export function withChangedInnings(
+  innings: readonly InningsWithTeams[],
+  changed: ReadonlyMap<string, Record<string, unknown>>,
+): InningsWithTeams[] {
+  return innings.map((inn) => {
+    const row = changed.get(inn.id);
+    if (!row) return inn;
+    const { batting_team: _b, bowling_team: _w, ...columns } = row;
+    return { ...inn, ...columns, id: inn.id, batting_team: inn.batting_team, bowling_team: inn.bowling_team } as InningsWithTeams;
+  });
+}
+
 // ---- Celebrations ----
 
 export type Celebration = { kind: 'wicket' } | { kind: 'noBall'; freeHit: boolean } | { kind: 'runs'; runs: number };

@@ -65,19 +65,29 @@ export class MatchCentreLoader {
     const { data: row } = await this.supabase.from('matches').select(matchColumns).eq('id', this.matchId).maybeSingle().throwOnError();
     if (!row) throw new MatchNotFound();
     const match = row as unknown as CentreMatch;
-    const mayScore = await this.matchService.isAuthorizedScorer(this.matchId);
-    const { data: inningsRows } = await this.supabase.from('innings').select(inningsColumns).eq('match_id', this.matchId).throwOnError();
+    const [mayScore, { data: inningsRows }] = await Promise.all([
+      this.matchService.isAuthorizedScorer(this.matchId),
+      this.supabase.from('innings').select(inningsColumns).eq('match_id', this.matchId).throwOnError(),
+    ]);
     const innings = (inningsRows as unknown as InningsWithTeams[]).sort((x, y) => x.innings_number - y.innings_number);
-    for (const inn of innings) {
-      const card = await this.scorecardService.getInningsScorecard(inn.batting_team_id, inn.bowling_team_id, inn.id);
-      const fallOfWickets = await this.scorecardService.getFallOfWickets(inn.id);
-      const partnerships = await this.scorecardService.getPartnerships(inn.id);
-      this.scorecards.set(inn.id, { ...card, fallOfWickets, partnerships });
-    }
-    const rosterA = await this.teamService.getTeamPlayers(match.team_a_id);
-    const rosterB = await this.teamService.getTeamPlayers(match.team_b_id);
-    const xiA = new Set(await this.matchService.getMatchPlayingXI(this.matchId, match.team_a_id));
-    const xiB = new Set(await this.matchService.getMatchPlayingXI(this.matchId, match.team_b_id));
+    // Independent reads go out together; the cards are stored in innings order.
+    const [cards, rosterA, rosterB, xiA, xiB] = await Promise.all([
+      Promise.all(
+        innings.map(async (inn) => {
+          const [card, fallOfWickets, partnerships] = await Promise.all([
+            this.scorecardService.getInningsScorecard(inn.batting_team_id, inn.bowling_team_id, inn.id),
+            this.scorecardService.getFallOfWickets(inn.id),
+            this.scorecardService.getPartnerships(inn.id),
+          ]);
+          return { ...card, fallOfWickets, partnerships };
+        }),
+      ),
+      this.teamService.getTeamPlayers(match.team_a_id),
+      this.teamService.getTeamPlayers(match.team_b_id),
+      this.matchService.getMatchPlayingXI(this.matchId, match.team_a_id).then((ids) => new Set(ids)),
+      this.matchService.getMatchPlayingXI(this.matchId, match.team_b_id).then((ids) => new Set(ids)),
+    ]);
+    innings.forEach((inn, i) => this.scorecards.set(inn.id, cards[i]));
     return {
       match,
       innings,

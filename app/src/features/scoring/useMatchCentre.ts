@@ -7,7 +7,7 @@ import { supabase } from '../../core/supabase.ts';
 import { recordError } from '../../platform/crash';
 import { SerialLoads } from './serialLoads.ts';
 import { isRowId, MatchCentreLoader, MatchNotFound, type MatchCentreState, type MatchCentreTabData } from './matchCentreLoad.ts';
-import type { InsertedBall } from './matchCentre.ts';
+import { withChangedInnings, type InsertedBall } from './matchCentre.ts';
 
 export type MatchCentreStatus =
   | { kind: 'loading' }
@@ -23,13 +23,25 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
   const onBallRef = useRef(onBall);
   onBallRef.current = onBall;
   const mounted = useRef(true);
+  const loadsShown = useRef(0);
+
+  // Innings rows as the change feed delivered them, numbered in order of arrival: the score shows
+  // at once, and a load that started before a change keeps it laid over what it read.
+  const changes = useRef({ seq: 0, rows: new Map<string, { seq: number; row: Record<string, unknown> }>() });
+  const laidOver = (state: MatchCentreState): MatchCentreState => {
+    const rows = new Map([...changes.current.rows].map(([id, c]) => [id, c.row]));
+    return rows.size ? { ...state, innings: withChangedInnings(state.innings, rows) } : state;
+  };
 
   const [loads] = useState(
     () =>
       new SerialLoads(async () => {
         let state: MatchCentreState;
+        const startedAt = changes.current.seq;
         try {
           state = await loader.load();
+          for (const [id, c] of changes.current.rows) if (c.seq <= startedAt) changes.current.rows.delete(id);
+          state = laidOver(state);
         } catch (e) {
           if (!mounted.current) return;
           if (latest.current) recordError(e, false); // a failed refresh keeps what is shown
@@ -38,10 +50,11 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
         }
         if (!mounted.current) return;
         latest.current = state;
+        const published = ++loadsShown.current;
         setStatus((s) => ({ kind: 'shown', state, tabData: s.kind === 'shown' ? s.tabData : null }));
         try {
           const tabData = await loader.loadTabData(state);
-          if (mounted.current) setStatus((s) => (s.kind === 'shown' && s.state === state ? { ...s, tabData } : s));
+          if (mounted.current && published === loadsShown.current) setStatus((s) => (s.kind === 'shown' ? { ...s, tabData } : s));
         } catch (e) {
           recordError(e, false);
         }
@@ -75,7 +88,15 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
       if (!active || !isRowId(matchId)) return;
       channel = supabase
         .channel(`scorecard_${matchId}`)
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'innings', filter: `match_id=eq.${matchId}` }, () => {
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'innings', filter: `match_id=eq.${matchId}` }, (payload) => {
+          const row = payload.eventType === 'UPDATE' ? (payload.new as Record<string, unknown>) : null;
+          const state = latest.current;
+          if (row && typeof row.id === 'string' && state?.innings.some((i) => i.id === row.id)) {
+            changes.current.rows.set(row.id, { seq: ++changes.current.seq, row });
+            const next = laidOver(state);
+            latest.current = next;
+            setStatus((s) => (s.kind === 'shown' ? { ...s, state: next } : s));
+          }
           void reload();
         })
         .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'matches', filter: `id=eq.${matchId}` }, () => {
