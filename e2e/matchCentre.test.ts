@@ -234,6 +234,7 @@ test('sharing hands over the text with the link and the summary picture', { skip
   const file = await download;
   assert.equal(file.suggestedFilename(), `match_${m.matchId}.png`);
   const bytes = readFileSync((await file.path())!);
+  if (process.env.STUMPLINE_SCREENSHOTS) await file.saveAs(path.join(process.env.STUMPLINE_SCREENSHOTS, 'shared-card.png'));
   const { width, height } = pngSize(bytes);
   assert.equal(width, 380 * 3);
   assert.ok(height > 200 * 3 && height < 600 * 3, `height ${height}`);
