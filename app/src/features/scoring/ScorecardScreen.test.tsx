@@ -37,6 +37,7 @@ const loaded = {
   xiB: new Set(),
   names: new Map(),
   mayScore: false,
+  userId: null,
 };
 
 beforeEach(() => {

@@ -131,7 +131,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
   };
 
   const pages: Record<(typeof matchCentreTabs)[number], () => ReactNode> = {
-    Info: () => <InfoTab />,
+    Info: () => <InfoTab match={match} userId={state.userId} />,
     Summary: () => <SummaryTab match={match} innings={innings} scorecards={state.scorecards} />,
     Scorecard: () => (
       <ScorecardTab
@@ -143,7 +143,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     ),
     Insights: () => <InsightsTab innings={innings} overs={tabData?.overs ?? null} />,
     Comms: () => <CommsTab innings={innings} commentary={tabData?.commentary ?? null} />,
-    Squad: () => <SquadTab />,
+    Squad: () => <SquadTab {...state} />,
     MVP: () => <MvpTab scorecards={state.scorecards} />,
     Gallery: () => <GalleryTab />,
   };

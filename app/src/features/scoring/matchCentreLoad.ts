@@ -1,5 +1,6 @@
 // The match centre's reads: the match with its innings, every innings' scorecard, both rosters and
 // XIs, then (per completed load, not per render) the over-by-over runs and commentary of each innings.
+import { signedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchService, type InningsWithTeams } from '../matches/matchService.ts';
 import { TeamService, type TeamPlayerRow } from '../teams/teamService.ts';
@@ -24,6 +25,8 @@ export interface MatchCentreState {
   xiB: ReadonlySet<string>;
   names: ReadonlyMap<string, string>;
   mayScore: boolean;
+  /** The signed-in user, or null. */
+  userId: string | null;
 }
 
 /** Per innings, in innings order. */
@@ -65,7 +68,8 @@ export class MatchCentreLoader {
     const { data: row } = await this.supabase.from('matches').select(matchColumns).eq('id', this.matchId).maybeSingle().throwOnError();
     if (!row) throw new MatchNotFound();
     const match = row as unknown as CentreMatch;
-    const [mayScore, { data: inningsRows }] = await Promise.all([
+    const [userId, mayScore, { data: inningsRows }] = await Promise.all([
+      signedInUserId(this.supabase),
       this.matchService.isAuthorizedScorer(this.matchId),
       this.supabase.from('innings').select(inningsColumns).eq('match_id', this.matchId).throwOnError(),
     ]);
@@ -98,6 +102,7 @@ export class MatchCentreLoader {
       xiB,
       names: playerNames(rosterA, rosterB),
       mayScore,
+      userId,
     };
   }
 
