@@ -327,3 +327,41 @@ test('Info and Squad: the facts, the creator grants scoring access, the sides wi
   assert.equal(await stranger.getByText('Scoring Access').count(), 0);
   await stranger.close();
 });
+
+test("a photo added in one viewer's gallery shows in another's on the next refresh", { skip: noBrowser }, async () => {
+  const scorer = await signedInClient(app.backend);
+  const m = await liveMatch(app.backend, scorer.userId);
+  const uploader = await openCentre(m, await sessionOfNewUser());
+  const other = await openCentre(m);
+  await uploader.getByRole('tab', { name: 'Gallery' }).click();
+  await uploader.getByText('No photos yet').waitFor();
+  await shot(uploader, 'gallery-empty');
+
+  // A small picture drawn by the browser itself.
+  const png = await uploader.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#2E7D32';
+    ctx.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const chooser = uploader.waitForEvent('filechooser');
+  await uploader.getByLabel('Add photo').click();
+  await (await chooser).setFiles({ name: 'pitch.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await uploader.getByText('Photo uploaded').waitFor({ timeout: 20_000 });
+  await uploader.getByTestId('gallery-photo').waitFor();
+  await shot(uploader, 'gallery');
+
+  const { data: rows } = await serviceClient(app.backend).from('match_photos').select('image_url').eq('match_id', m.matchId).throwOnError();
+  assert.equal(rows.length, 1);
+  assert.match(rows[0].image_url, new RegExp(`/match-gallery/${m.matchId}/\\d+\\.jpg$`));
+
+  await other.getByRole('tab', { name: 'Gallery' }).click();
+  await other.getByText('No photos yet').waitFor();
+  await serviceClient(app.backend).from('matches').update({ venue: 'Oval Park' }).eq('id', m.matchId).throwOnError();
+  await other.getByTestId('gallery-photo').waitFor({ timeout: 10_000 });
+  await uploader.close();
+  await other.close();
+});

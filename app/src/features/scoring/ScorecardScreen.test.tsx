@@ -38,6 +38,7 @@ const loaded = {
   names: new Map(),
   mayScore: false,
   userId: null,
+  photos: [],
 };
 
 beforeEach(() => {

@@ -13,6 +13,8 @@ import { matchWebLink } from '../../core/matchLinks.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
 import { ShareService } from '../../core/ShareService.ts';
+import { StorageService } from '../../core/StorageService.ts';
+import { pickImage } from '../../platform/image-picker';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { BatterShotsWheel, type WagonWheelShot } from './BatterShotsWheel.tsx';
@@ -59,7 +61,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     },
     [celebrations, view],
   );
-  const { status, retry, loader } = useMatchCentre(matchId, onBall);
+  const { status, retry, loader, showPhotos } = useMatchCentre(matchId, onBall);
 
   // Kept after the centre closes, as the match's notifications are wanted.
   useEffect(() => {
@@ -69,7 +71,8 @@ export function ScorecardScreen({ route, navigation }: Props) {
   const [tab, setTab] = useState(() => Math.min(Math.max(Math.trunc(initialTab) || 0, 0), matchCentreTabs.length - 1));
   const [selection, setSelection] = useState<Selection>({ state: null, index: 0 });
   const [sharing, setSharing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [message, setMessage] = useState<{ text: string; failure: boolean } | null>(null);
   const [wheel, setWheel] = useState<{ title: string; shots: WagonWheelShot[] } | null>(null);
   const shareCard = useRef<View>(null);
 
@@ -114,7 +117,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     try {
       await ShareService.shareWidgetAsImage(shareCard as never, `match_${matchId}`, shareText(match, matchWebLink(matchId)));
     } catch (e) {
-      if (view.mounted) setMessage(`Failed to share: ${errorText(e)}`);
+      if (view.mounted) setMessage({ text: `Failed to share: ${errorText(e)}`, failure: true });
     } finally {
       if (view.mounted) setSharing(false);
     }
@@ -126,7 +129,29 @@ export function ScorecardScreen({ route, navigation }: Props) {
       const shots = rows.map((r) => ({ angle: Number(r.shot_angle), distance: Number(r.shot_distance), runs: Math.trunc(r.runs_scored ?? 0) }));
       if (view.mounted) setWheel({ title: `${entry.name} - Wagon Wheel`, shots });
     } catch (e) {
-      if (view.mounted) setMessage(`Failed to load the shots: ${errorText(e)}`);
+      if (view.mounted) setMessage({ text: `Failed to load the shots: ${errorText(e)}`, failure: true });
+    }
+  };
+
+  const pickAndUploadPhoto = async () => {
+    let file;
+    try {
+      file = await pickImage({ quality: 85, maxWidth: 1200 });
+    } catch (e) {
+      setMessage({ text: `Upload failed: ${errorText(e)}`, failure: true });
+      return;
+    }
+    if (!file) return;
+    setUploading(true);
+    try {
+      const url = await new StorageService().uploadMatchPhoto(file, matchId);
+      await loader.gallery.addPhoto(matchId, url);
+      showPhotos(await loader.gallery.getPhotos(matchId));
+      if (view.mounted) setMessage({ text: 'Photo uploaded', failure: false });
+    } catch (e) {
+      if (view.mounted) setMessage({ text: `Upload failed: ${errorText(e)}`, failure: true });
+    } finally {
+      if (view.mounted) setUploading(false);
     }
   };
 
@@ -145,7 +170,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     Comms: () => <CommsTab innings={innings} commentary={tabData?.commentary ?? null} />,
     Squad: () => <SquadTab {...state} />,
     MVP: () => <MvpTab scorecards={state.scorecards} />,
-    Gallery: () => <GalleryTab />,
+    Gallery: () => <GalleryTab photos={state.photos} uploading={uploading} onAdd={() => void pickAndUploadPhoto()} />,
   };
 
   return (
@@ -190,8 +215,13 @@ export function ScorecardScreen({ route, navigation }: Props) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000} style={styles.snack}>
-        {message ?? ''}
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={4000}
+        style={message?.failure ? styles.snackFailure : undefined}
+      >
+        {message?.text ?? ''}
       </Snackbar>
     </View>
   );
@@ -242,5 +272,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
   wheelContent: { alignItems: 'center' },
   noShots: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  snack: { backgroundColor: '#C62828' },
+  snackFailure: { backgroundColor: '#C62828' },
 });

@@ -6,6 +6,7 @@ import { MatchService, type InningsWithTeams } from '../matches/matchService.ts'
 import { TeamService, type TeamPlayerRow } from '../teams/teamService.ts';
 import type { CommentaryEntry } from './commentary.ts';
 import { playerNames, type CentreMatch, type CentreScorecard } from './matchCentre.ts';
+import { MatchGalleryService, type MatchPhotoRow } from './matchGalleryService.ts';
 import { ScorecardService } from './scorecardService.ts';
 import { ScoringService } from './scoringService.ts';
 import type { OverSummary } from './statistics.ts';
@@ -27,6 +28,8 @@ export interface MatchCentreState {
   mayScore: boolean;
   /** The signed-in user, or null. */
   userId: string | null;
+  /** Newest first. */
+  photos: MatchPhotoRow[];
 }
 
 /** Per innings, in innings order. */
@@ -52,6 +55,7 @@ export class MatchCentreLoader {
   private readonly teamService: TeamService;
   private readonly scorecardService: ScorecardService;
   private readonly scoringService: ScoringService;
+  readonly gallery: MatchGalleryService;
 
   constructor(
     readonly matchId: string,
@@ -61,6 +65,7 @@ export class MatchCentreLoader {
     this.teamService = new TeamService(supabase);
     this.scorecardService = new ScorecardService(supabase);
     this.scoringService = new ScoringService(supabase);
+    this.gallery = new MatchGalleryService(supabase);
   }
 
   async load(): Promise<MatchCentreState> {
@@ -75,7 +80,7 @@ export class MatchCentreLoader {
     ]);
     const innings = (inningsRows as unknown as InningsWithTeams[]).sort((x, y) => x.innings_number - y.innings_number);
     // Independent reads go out together; the cards are stored in innings order.
-    const [cards, rosterA, rosterB, xiA, xiB] = await Promise.all([
+    const [cards, rosterA, rosterB, xiA, xiB, photos] = await Promise.all([
       Promise.all(
         innings.map(async (inn) => {
           const [card, fallOfWickets, partnerships] = await Promise.all([
@@ -90,6 +95,7 @@ export class MatchCentreLoader {
       this.teamService.getTeamPlayers(match.team_b_id),
       this.matchService.getMatchPlayingXI(this.matchId, match.team_a_id).then((ids) => new Set(ids)),
       this.matchService.getMatchPlayingXI(this.matchId, match.team_b_id).then((ids) => new Set(ids)),
+      this.gallery.getPhotos(this.matchId),
     ]);
     innings.forEach((inn, i) => this.scorecards.set(inn.id, cards[i]));
     return {
@@ -103,6 +109,7 @@ export class MatchCentreLoader {
       names: playerNames(rosterA, rosterB),
       mayScore,
       userId,
+      photos,
     };
   }
 
