@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { parseLocalDateTime } from '../../core/localTime.ts';
-import { ManageScorersDialog } from './ManageScorersDialog.tsx';
+import { ScoringAccessDialog } from './ScoringAccessDialog.tsx';
 import { isLiveOrPaused, isWebLink, matchDateText, showsScoringAccess, type CentreMatch } from './matchCentre.ts';
 
 const grey = '#757575';
@@ -48,7 +48,7 @@ export function InfoTab({ match, userId }: { match: CentreMatch; userId: string 
           <Button onPress={() => setManaging(true)}>Manage</Button>
         </View>
       ) : null}
-      {managing ? <ManageScorersDialog matchId={match.id} creatorId={match.created_by} onDone={() => setManaging(false)} /> : null}
+      {managing ? <ScoringAccessDialog matchId={match.id} creatorId={match.created_by} onDone={() => setManaging(false)} /> : null}
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-// The match creator's dialog for scoring access: the match's additional scorers, removed at a tap,
+// The match centre's dialog for scoring access, opened by the match's creator from the Info tab: the
 // and users found by username to add. A search answer that comes after a later one's is dropped.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,7 +7,7 @@ import { errorText } from '../../core/errors.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { MatchService, type ScorerRow, type UserSearchRow } from '../matches/matchService.ts';
 
-export function ManageScorersDialog({ matchId, creatorId, onDone }: { matchId: string; creatorId: string; onDone(): void }) {
+export function ScoringAccessDialog({ matchId, creatorId, onDone }: { matchId: string; creatorId: string; onDone(): void }) {
   const view = useViewContext();
   const [service] = useState(() => new MatchService());
   const [text, setText] = useState('');
