@@ -1,5 +1,6 @@
 // The match centre's dialog for scoring access, opened by the match's creator from the Info tab: the
-// match's additional scorers, removed at a tap, and users found by username to add. A search answer that comes after a later one's is dropped.
+// match's additional scorers, removed at a tap, and users found by username to add. A search
+// answer that comes after a later one's is dropped.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, List, Portal, Text, TextInput } from 'react-native-paper';
