@@ -21,8 +21,9 @@ import { BatterShotsWheel, type WagonWheelShot } from './BatterShotsWheel.tsx';
 import { CommsTab } from './CommsTab.tsx';
 import { GalleryTab } from './GalleryTab.tsx';
 import { InfoTab } from './InfoTab.tsx';
+import { InlineStreamPlayer } from './InlineStreamPlayer.tsx';
 import { InsightsTab } from './InsightsTab.tsx';
-import { celebrationFor, centreTitle, matchCentreTabs, shareText, type InsertedBall } from './matchCentre.ts';
+import { celebrationFor, centreTitle, isLiveOrPaused, isWebLink, matchCentreTabs, shareText, type InsertedBall } from './matchCentre.ts';
 import type { MatchCentreState } from './matchCentreLoad.ts';
 import type { BattingEntry } from './scorecard.ts';
 import { ScorecardTab } from './ScorecardTab.tsx';
@@ -193,6 +194,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
         </Appbar.Header>
         <TabStrip tab={tab} onTab={setTab} />
       </LinearGradient>
+      {isLiveOrPaused(match.status) && isWebLink(match.stream_url) ? <InlineStreamPlayer streamUrl={match.stream_url.trim()} /> : null}
       <View style={styles.body}>{pages[matchCentreTabs[tab]]()}</View>
       {/* Laid out far off screen so that it can be drawn into the shared picture. */}
       <View style={styles.offscreen} pointerEvents="none" aria-hidden>
