@@ -3,7 +3,8 @@
 // each in its own process, on PGlite and, when DATABASE_URL is set, on PostgreSQL too. Add a bench by
 // adding its file to the list; a *.bench.ts under a bench/ folder that the list misses still runs, last.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const benches = [
@@ -13,6 +14,7 @@ const benches = [
   'local-backend/bench/ball.bench.ts', // a recorded ball beside two bare REST round trips
   'local-backend/bench/realtime.bench.ts', // a change's way to 1 to 300 subscribers
   'local-backend/bench/load.bench.ts', // 100 clients at once: latency percentiles
+  'e2e/bench/matchCentre.bench.ts', // a recorded ball to the score on 1, 10 and 50 viewer pages
 ];
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -30,6 +32,10 @@ const listed = benches.filter((f) => existsSync(path.join(root, f)));
 const all = [...listed, ...found.filter((f) => !listed.includes(f)).sort()];
 const only = process.argv.slice(2);
 const files = all.filter((f) => !only.length || only.some((o) => f.includes(o)));
+// Browser benchmarks share one web build of the app, as the browser tests do.
+let webDir = null;
+if (!process.env.STUMPLINE_E2E_WEB_DIR && files.some((f) => f.startsWith(`e2e${path.sep}`)))
+  process.env.STUMPLINE_E2E_WEB_DIR = webDir = mkdtempSync(path.join(os.tmpdir(), 'stumpline-bench-web-'));
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);
@@ -40,5 +46,6 @@ for (const f of files) {
   });
   if (r.status !== 0) failed++;
 }
+if (webDir) rmSync(webDir, { recursive: true, force: true });
 if (!files.length) console.log('no benchmarks found');
 process.exit(failed ? 1 : 0);
