@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
+import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
 import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen.tsx';
 import { LoginScreen } from './features/auth/LoginScreen.tsx';
 import { SignupScreen } from './features/auth/SignupScreen.tsx';
@@ -47,6 +48,7 @@ export function StumplineApp() {
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarHost />
         </PaperProvider>
       </RootOverlayHost>
     </SafeAreaProvider>
