@@ -1492,6 +1492,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      add_guest_player: { Args: { p_team_id: string; p_username: string; p_full_name: string; p_date_of_birth: string; p_phone_number: string; p_jersey_number: number; p_player_role: string; p_batting_style: string; p_bowling_style: string }; Returns: string; };
       can_chat_with: { Args: { p_user_id: string }; Returns: boolean; };
       can_delete_match: { Args: { p_match_id: string }; Returns: boolean; };
       can_score: { Args: { p_match_id: string }; Returns: boolean; };
