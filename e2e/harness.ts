@@ -92,7 +92,9 @@ function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` }),
+    ),
   );
 }
 
@@ -106,7 +108,10 @@ export interface RunningApp {
    * A page in a new browser context (its own storage) at `pathname`, with the browser stand-ins
    * preset as given and, when given, a stored session as after an earlier sign-in.
    */
-  openApp(pathname?: string, options?: { presets?: Record<string, unknown>; session?: string }): Promise<Page>;
+  openApp(
+    pathname?: string,
+    options?: { presets?: Record<string, unknown>; session?: string; timezoneId?: string },
+  ): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -123,14 +128,24 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     // This machine has no network beyond loopback: keep Chromium from reaching out.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     backend,
     url: site.url,
     browser,
     async openApp(pathname = '/', options = {}) {
-      const context = await browser.newContext();
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      });
       await context.addInitScript(
         ([key, session, presets]) => {
           if (session) localStorage.setItem(key, session);

@@ -13,6 +13,9 @@ import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen.tsx';
 import { LoginScreen } from './features/auth/LoginScreen.tsx';
 import { SignupScreen } from './features/auth/SignupScreen.tsx';
 import { MainNavScreen } from './features/home/MainNavScreen.tsx';
+import { CreateMatchScreen } from './features/matches/CreateMatchScreen.tsx';
+import { SelectPlayingXIScreen } from './features/matches/SelectPlayingXIScreen.tsx';
+import { TossScreen } from './features/matches/TossScreen.tsx';
 import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
 import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
 import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
@@ -46,6 +49,9 @@ export function StumplineApp() {
               <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
+              <Stack.Screen name="CreateMatch" component={CreateMatchScreen} />
+              <Stack.Screen name="SelectPlayingXI" component={SelectPlayingXIScreen} />
+              <Stack.Screen name="Toss" component={TossScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

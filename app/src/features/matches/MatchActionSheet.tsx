@@ -122,7 +122,7 @@ export function useMatchActionSheet(): {
   const matchActionSheet = (
     <>
       <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={closeSheet}>
-        <Pressable style={styles.backdrop} onPress={closeSheet} accessibilityLabel="Close" />
+        <Pressable style={styles.backdrop} onPress={closeSheet} accessibilityRole="button" accessibilityLabel="Close" />
         {sheet ? <SheetContent sheet={sheet} onAction={run} /> : null}
       </Modal>
       {dialog?.kind === 'schedule' ? <ScheduleDialog row={dialog.row} onClose={endDialog} /> : null}
@@ -165,7 +165,13 @@ async function resumeMatch(navigation: AppNavigation, context: Context, row: Mat
     if (!context.mounted) return false;
     if (!innings) {
       const [teamAName, teamBName] = teamNames(row);
-      await pushForResult(navigation, 'Toss', { matchId: row.id, teamAId: row.team_a_id, teamAName, teamBId: row.team_b_id, teamBName });
+      await pushForResult(navigation, 'Toss', {
+        matchId: row.id,
+        teamAId: row.team_a_id,
+        teamAName,
+        teamBId: row.team_b_id,
+        teamBName,
+      });
     } else if (!innings.current_striker_id || !innings.current_non_striker_id || !innings.current_bowler_id) {
       await pushForResult(navigation, 'SelectOpeners', {
         matchId: row.id,
@@ -231,9 +237,13 @@ function SheetRowView({ row, onAction }: { row: SheetRow; onAction: (a: SheetRow
     case 'schedule':
       return <ActionTile icon="calendar-edit" accent="#1E88E5" title="Edit Schedule" onPress={() => onAction('schedule')} />;
     case 'stream':
-      return <ActionTile icon="video-outline" accent="#8E24AA" title="Add/Edit Live Stream Link" onPress={() => onAction('stream')} />;
+      return (
+        <ActionTile icon="video-outline" accent="#8E24AA" title="Add/Edit Live Stream Link" onPress={() => onAction('stream')} />
+      );
     case 'scorecard':
-      return <ActionTile icon="scoreboard-outline" accent="#F57C00" title="View Scorecard" onPress={() => onAction('scorecard')} />;
+      return (
+        <ActionTile icon="scoreboard-outline" accent="#F57C00" title="View Scorecard" onPress={() => onAction('scorecard')} />
+      );
     case 'resume':
       return <ActionTile icon="play-circle-outline" accent="#E53935" title={row.title} onPress={() => onAction('resume')} />;
     case 'note':

@@ -131,7 +131,12 @@ export function MatchesListScreen() {
             <View key={s.label} style={styles.section}>
               <SectionLabel label={s.label} color={s.color} />
               {rows.map((m, i) => (
-                <MatchCard key={`${m.id}-${i}`} match={m} onPress={() => openCard(m, false)} onLongPress={() => openCard(m, true)} />
+                <MatchCard
+                  key={`${m.id}-${i}`}
+                  match={m}
+                  onPress={() => openCard(m, false)}
+                  onLongPress={() => openCard(m, true)}
+                />
               ))}
             </View>
           );

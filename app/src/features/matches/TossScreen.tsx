@@ -55,7 +55,11 @@ export function TossScreen({ navigation, route }: Props) {
       const countB = await services.scoring.getTeamPlayerCount(sides.teamBId, sides.matchId);
       if (!context.mounted) return;
       setChecking(false);
-      if (countA !== countB) setUnequal([[sides.teamAName, countA], [sides.teamBName, countB]]);
+      if (countA !== countB)
+        setUnequal([
+          [sides.teamAName, countA],
+          [sides.teamBName, countB],
+        ]);
     } catch (e) {
       if (context.mounted) setCheckError(`Failed to read the playing players: ${errorText(e)}`);
     }
@@ -129,12 +133,7 @@ export function TossScreen({ navigation, route }: Props) {
             <Text style={styles.question}>Chose to?</Text>
             <View style={styles.decisions}>
               <DecisionButton label="Bat" icon="cricket" chosen={decision === 'Bat'} onPress={() => setDecision('Bat')} />
-              <DecisionButton
-                label="Bowl"
-                icon="baseball"
-                chosen={decision === 'Bowl'}
-                onPress={() => setDecision('Bowl')}
-              />
+              <DecisionButton label="Bowl" icon="baseball" chosen={decision === 'Bowl'} onPress={() => setDecision('Bowl')} />
             </View>
           </>
         ) : null}

@@ -20,17 +20,36 @@ test('the form texts become the stored values, with the defaults for unreadable 
     [{ oversText: '' }, { oversLimit: 20 }],
     [{ oversText: ' 35 ' }, { oversLimit: 35 }],
     [{ oversText: '12a' }, { oversLimit: 20 }],
-    [{ matchType: 'Custom', bowlerOversText: '' }, { customBowlerOversLimit: null, matchDays: null }],
+    [
+      { matchType: 'Custom', bowlerOversText: '' },
+      { customBowlerOversLimit: null, matchDays: null },
+    ],
     [{ matchType: 'Custom', bowlerOversText: ' 5 ' }, { customBowlerOversLimit: 5 }],
-    [{ matchType: 'ODI', bowlerOversText: '7', daysText: '5' }, { customBowlerOversLimit: null, matchDays: null }],
-    [{ matchType: 'Test', daysText: '' }, { matchDays: 3, oversLimit: 20 }],
-    [{ matchType: 'Test', daysText: '5', oversText: '90' }, { matchDays: 5, oversLimit: 90 }],
-    [{ venueText: '  Lord Park  ', streamText: ' https://video.test/live ' }, { venue: 'Lord Park', streamUrl: 'https://video.test/live' }],
-    [{ venueText: '   ', streamText: '  ' }, { venue: null, streamUrl: null }],
+    [
+      { matchType: 'ODI', bowlerOversText: '7', daysText: '5' },
+      { customBowlerOversLimit: null, matchDays: null },
+    ],
+    [
+      { matchType: 'Test', daysText: '' },
+      { matchDays: 3, oversLimit: 20 },
+    ],
+    [
+      { matchType: 'Test', daysText: '5', oversText: '90' },
+      { matchDays: 5, oversLimit: 90 },
+    ],
+    [
+      { venueText: '  Lord Park  ', streamText: ' https://video.test/live ' },
+      { venue: 'Lord Park', streamUrl: 'https://video.test/live' },
+    ],
+    [
+      { venueText: '   ', streamText: '  ' },
+      { venue: null, streamUrl: null },
+    ],
   ];
   for (const [texts, expected] of cases) {
     const values = valuesOf({ ...base, ...texts });
-    for (const [key, v] of Object.entries(expected)) assert.deepEqual(values[key as keyof typeof values], v, JSON.stringify(texts));
+    for (const [key, v] of Object.entries(expected))
+      assert.deepEqual(values[key as keyof typeof values], v, JSON.stringify(texts));
   }
 });
 
