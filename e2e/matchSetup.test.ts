@@ -261,3 +261,42 @@ async function waitFor(check: () => Promise<boolean>, ms = 10_000) {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+test(
+  'the creator deletes a match from its sheet; a delete the backend refuses says so and keeps the match',
+  { skip: noBrowser },
+  async () => {
+    const user = await newUser('Deleter');
+    const a = await team(user.userId, 'Stags', 2);
+    const b = await team(user.userId, 'Bulls', 2);
+    const [gone, kept] = await sql<{ id: string }>(
+      `insert into public.matches (team_a_id, team_b_id, match_type, overs_limit, created_by, status, created_at)
+     values ($1, $2, 'T20', 20, $3, 'upcoming', now()), ($2, $1, 'T20', 20, $3, 'upcoming', now() - interval '1 minute')
+     returning id`,
+      [a, b, user.userId],
+    );
+    const page = await openAs(user);
+    await openMatchesTab(page);
+    const sheet = page.getByTestId('match-action-sheet');
+
+    await page.getByRole('button', { name: 'STA vs BUL' }).click();
+    await sheet.getByRole('button', { name: 'Delete Match' }).click();
+    const confirm = page.getByTestId('delete-match-dialog');
+    await confirm.getByText('This will permanently delete "Stags vs Bulls" and its entire scorecard').waitFor();
+    await shot(page, 'delete-confirm');
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Match deleted').waitFor();
+    await page.getByRole('button', { name: 'STA vs BUL' }).waitFor({ state: 'detached' });
+    assert.equal((await sql('select id from public.matches where id = $1', [gone.id])).length, 0);
+
+    // The match changed hands after the sheet opened: the backend refuses, and the snack bar says so.
+    await page.getByRole('button', { name: 'BUL vs STA' }).click();
+    await sheet.getByRole('button', { name: 'Delete Match' }).click();
+    const other = await newUser('New Owner');
+    await sql('update public.matches set created_by = $1 where id = $2', [other.userId, kept.id]);
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText(/^Failed to delete: /).waitFor();
+    await shot(page, 'delete-refused');
+    assert.equal((await sql('select id from public.matches where id = $1', [kept.id])).length, 1);
+  },
+);
