@@ -45,16 +45,29 @@ for (const engine of testEngines()) {
       assert.equal(await guestsNamed('Refused Guest'), 0);
 
       const [allowed, params] = bind(addGuest(':T', 'Kept Guest'), s.fx);
-      const { rows: [member] } = await asUser(s.backend, s.users.owner)(allowed, params);
-      const { rows: [row] } = await s.backend.engine.query<Record<string, unknown>>(
+      const {
+        rows: [member],
+      } = await asUser(s.backend, s.users.owner)(allowed, params);
+      const {
+        rows: [row],
+      } = await s.backend.engine.query<Record<string, unknown>>(
         `select tp.team_id, tp.jersey_number, tp.player_role, tp.batting_style, tp.bowling_style, tp.is_captain, tp.is_playing,
                 p.full_name, p.is_guest, p.phone_number, p.date_of_birth::text as dob
            from public.team_players tp join public.profiles p on p.id = tp.player_id where tp.id = $1`,
         [(member as { id: string }).id],
       );
       assert.deepEqual(row, {
-        team_id: s.fx.T, jersey_number: 7, player_role: 'Bowler', batting_style: 'Left-hand bat', bowling_style: 'None',
-        is_captain: false, is_playing: true, full_name: 'Kept Guest', is_guest: true, phone_number: '+44 7000', dob: '2010-05-01',
+        team_id: s.fx.T,
+        jersey_number: 7,
+        player_role: 'Bowler',
+        batting_style: 'Left-hand bat',
+        bowling_style: 'None',
+        is_captain: false,
+        is_playing: true,
+        full_name: 'Kept Guest',
+        is_guest: true,
+        phone_number: '+44 7000',
+        dob: '2010-05-01',
       });
     });
   });

@@ -7,7 +7,11 @@ import { describeOnEngines } from '../../../test-support/serviceSuite.ts';
 import { AssociationService } from './associationService.ts';
 
 const associations = new AssociationService();
-const picked = (fileName: string) => ({ uri: `data:application/octet-stream;base64,${Buffer.from([5]).toString('base64')}`, fileName, mimeType: null });
+const picked = (fileName: string) => ({
+  uri: `data:application/octet-stream;base64,${Buffer.from([5]).toString('base64')}`,
+  fileName,
+  mimeType: null,
+});
 
 describeOnEngines('association service', (t) => {
   async function newAdmin() {
@@ -21,7 +25,10 @@ describeOnEngines('association service', (t) => {
     t.actAs(admin);
     for (const name of ['Bravo', 'Alpha', 'Charlie']) await associations.createAssociation(name, '');
     const all = await associations.getAllAssociations();
-    assert.deepEqual(all.map((a) => a.name), ['Charlie', 'Bravo', 'Alpha']);
+    assert.deepEqual(
+      all.map((a) => a.name),
+      ['Charlie', 'Bravo', 'Alpha'],
+    );
     assert.deepEqual([all[0].description, all[0].created_by, all[0].logo_url], ['', admin.userId, null]);
 
     const url = await associations.uploadAssociationLogo(picked('logo.webp'), all[0].id);
@@ -42,7 +49,10 @@ describeOnEngines('association service', (t) => {
     const march = await associations.createEvent(league.id, 'Trials', 'Bring kit', new Date(2025, 2, 1, 14, 30), 'Park');
     const later = await associations.createEvent(league.id, 'Final', null, new Date(2026, 0, 5, 0, 0), null);
     assert.equal(march.event_date?.slice(0, 19), '2025-03-01T14:30:00');
-    assert.deepEqual((await associations.getEventsForAssociation(league.id)).map((e) => e.id), [later.id, march.id, undated.id]);
+    assert.deepEqual(
+      (await associations.getEventsForAssociation(league.id)).map((e) => e.id),
+      [later.id, march.id, undated.id],
+    );
 
     const url = await associations.uploadEventImage(picked('poster.jpeg'), march.id);
     assert.match(url, new RegExp(`/event-images/${march.id}/image\\.jpeg\\?t=\\d{13}$`));
@@ -51,7 +61,10 @@ describeOnEngines('association service', (t) => {
     await assert.rejects(associations.deleteEvent(march.id), (e) => e instanceof AppException && /not deleted/.test(e.message));
     t.actAs(admin);
     await associations.deleteEvent(march.id);
-    assert.deepEqual((await associations.getEventsForAssociation(league.id)).map((e) => e.id), [later.id, undated.id]);
+    assert.deepEqual(
+      (await associations.getEventsForAssociation(league.id)).map((e) => e.id),
+      [later.id, undated.id],
+    );
   });
 
   test('upcoming events: the eight latest-dated from now on, latest first, with their association', async () => {
@@ -65,11 +78,19 @@ describeOnEngines('association service', (t) => {
       { title: 'Earlier today', at: new Date(now - 60_000) },
     ];
     await t.insertRows('association_events', [
-      ...rows.map((r) => ({ association_id: league.id, title: r.title, event_date: formatLocalDateTime(r.at), created_by: admin.userId })),
+      ...rows.map((r) => ({
+        association_id: league.id,
+        title: r.title,
+        event_date: formatLocalDateTime(r.at),
+        created_by: admin.userId,
+      })),
       { association_id: league.id, title: 'No date', created_by: admin.userId },
     ]);
     const upcoming = await associations.getUpcomingEvents();
-    assert.deepEqual(upcoming.map((e) => e.title), [12, 11, 10, 9, 8, 7, 6, 5].map((n) => `Future ${n}`));
+    assert.deepEqual(
+      upcoming.map((e) => e.title),
+      [12, 11, 10, 9, 8, 7, 6, 5].map((n) => `Future ${n}`),
+    );
     assert.deepEqual(upcoming[0].associations, { name: 'Upcoming League', logo_url: null });
   });
 });

@@ -23,6 +23,12 @@ const latestFirst = { ascending: false, nullsFirst: false } as const;
 export class AssociationService {
   constructor(readonly supabase: AppSupabaseClient = defaultClient) {}
 
+  /** Whether the signed-in user may manage associations and events: administrators only. */
+  async canManage(): Promise<boolean> {
+    const { data } = await this.supabase.rpc('is_admin').throwOnError();
+    return data === true;
+  }
+
   /** Every association, Z to A by name. */
   async getAllAssociations(): Promise<AssociationRow[]> {
     return fetchAllRows<AssociationRow>((from, to) =>

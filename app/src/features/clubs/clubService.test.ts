@@ -6,10 +6,18 @@ import { describeOnEngines, type User } from '../../../test-support/serviceSuite
 import { ClubService } from './clubService.ts';
 
 const clubs = new ClubService();
-const picked = (fileName: string) => ({ uri: `data:application/octet-stream;base64,${Buffer.from([1, 2]).toString('base64')}`, fileName, mimeType: null });
+const picked = (fileName: string) => ({
+  uri: `data:application/octet-stream;base64,${Buffer.from([1, 2]).toString('base64')}`,
+  fileName,
+  mimeType: null,
+});
 
 describeOnEngines('club service', (t) => {
-  const teamsOf = async (owner: User, names: string[]) => t.insertRows('teams', names.map((name) => ({ name, created_by: owner.userId })));
+  const teamsOf = async (owner: User, names: string[]) =>
+    t.insertRows(
+      'teams',
+      names.map((name) => ({ name, created_by: owner.userId })),
+    );
 
   test("a user's clubs come newest first, only their own, as created", async () => {
     const [me, other] = [await t.newUser(), await t.newUser()];
@@ -25,7 +33,10 @@ describeOnEngines('club service', (t) => {
       { created_by: made.created_by, city: made.city, description: made.description },
       { created_by: me.userId, city: null, description: 'U14 to Senior' },
     );
-    assert.deepEqual((await clubs.getMyClubs()).map((c) => c.name), ['Academy', 'Middle', 'Old']);
+    assert.deepEqual(
+      (await clubs.getMyClubs()).map((c) => c.name),
+      ['Academy', 'Middle', 'Old'],
+    );
     assert.equal((await clubs.getClubById(made.id)).name, 'Academy');
     await assert.rejects(clubs.getClubById(crypto.randomUUID()));
     t.actAs(t.signedOut());
@@ -52,8 +63,14 @@ describeOnEngines('club service', (t) => {
       { team_id: b, player_id: guest },
       { team_id: outside, player_id: owner.userId },
     ]);
-    const match = (team_a_id: string, team_b_id: string, status: string) =>
-      ({ team_a_id, team_b_id, status, match_type: 'T20', overs_limit: 20, created_by: owner.userId });
+    const match = (team_a_id: string, team_b_id: string, status: string) => ({
+      team_a_id,
+      team_b_id,
+      status,
+      match_type: 'T20',
+      overs_limit: 20,
+      created_by: owner.userId,
+    });
     await t.insertRows('matches', [
       match(a, b, 'completed'),
       match(a, outside, 'completed'),
@@ -80,7 +97,13 @@ describeOnEngines('club service', (t) => {
     await new Promise((r) => setTimeout(r, 5));
     await clubs.addTeamToClub(club.id, second);
     const rows = await clubs.getClubTeams(club.id);
-    assert.deepEqual(rows.map((r) => [r.team_id, r.teams?.name]), [[second, 'Second'], [first, 'First']]);
+    assert.deepEqual(
+      rows.map((r) => [r.team_id, r.teams?.name]),
+      [
+        [second, 'Second'],
+        [first, 'First'],
+      ],
+    );
     assert.deepEqual(Object.keys(rows[0].teams ?? {}).sort(), ['city', 'id', 'logo_url', 'name', 'short_name']);
 
     // Another's team, or another's club: refused by the row rules.
@@ -92,7 +115,10 @@ describeOnEngines('club service', (t) => {
     t.actAs(owner);
     assert.equal((await clubs.getClubTeams(club.id)).length, 2);
     await clubs.removeTeamFromClub(rows[0].id);
-    assert.deepEqual((await clubs.getClubTeams(club.id)).map((r) => r.team_id), [first]);
+    assert.deepEqual(
+      (await clubs.getClubTeams(club.id)).map((r) => r.team_id),
+      [first],
+    );
 
     const url = await clubs.uploadClubLogo(picked('crest.png'), club.id);
     assert.match(url, new RegExp(`/club-logos/${club.id}/logo\\.png\\?t=\\d{13}$`));

@@ -74,13 +74,7 @@ export class ClubService {
     if (!teamIds.length) return { totalTeams: 0, totalPlayers: 0, totalMatches: 0 };
     const completedWith = (column: 'team_a_id' | 'team_b_id') =>
       fetchAllRows<{ id: string }>((from, to) =>
-        this.supabase
-          .from('matches')
-          .select('id')
-          .in(column, teamIds)
-          .eq('status', 'completed')
-          .order('id')
-          .range(from, to),
+        this.supabase.from('matches').select('id').in(column, teamIds).eq('status', 'completed').order('id').range(from, to),
       );
     const asTeamA = await completedWith('team_a_id');
     const asTeamB = await completedWith('team_b_id');

@@ -6,7 +6,11 @@ import { describeOnEngines } from '../../../test-support/serviceSuite.ts';
 import { GROUND_PHOTO_REFUSED, GroundService } from './groundService.ts';
 
 const grounds = new GroundService();
-const picked = (fileName: string) => ({ uri: `data:application/octet-stream;base64,${Buffer.from([9]).toString('base64')}`, fileName, mimeType: null });
+const picked = (fileName: string) => ({
+  uri: `data:application/octet-stream;base64,${Buffer.from([9]).toString('base64')}`,
+  fileName,
+  mimeType: null,
+});
 
 describeOnEngines('ground service', (t) => {
   test('the directory lists Z to A, past the row cap; a search matches part of the name in any case', async () => {
@@ -15,12 +19,21 @@ describeOnEngines('ground service', (t) => {
       `insert into public.grounds (name, created_by) select 'Filler ' || lpad(n::text, 4, '0'), $1 from generate_series(1, 1001) n`,
       [me.userId],
     );
-    await t.insertRows('grounds', ['Aston', 'Carlton', 'Bourne', 'Riverside Oval', 'OVAL PARK'].map((name) => ({ name, created_by: me.userId })));
+    await t.insertRows(
+      'grounds',
+      ['Aston', 'Carlton', 'Bourne', 'Riverside Oval', 'OVAL PARK'].map((name) => ({ name, created_by: me.userId })),
+    );
     t.actAs(me);
     const all = await grounds.getAllGrounds();
     assert.equal(all.length, 1006);
-    assert.deepEqual(all.slice(0, 2).map((g) => g.name), ['Riverside Oval', 'OVAL PARK']);
-    assert.deepEqual(all.filter((g) => !g.name.startsWith('Filler') && !/oval/i.test(g.name)).map((g) => g.name), ['Carlton', 'Bourne', 'Aston']);
+    assert.deepEqual(
+      all.slice(0, 2).map((g) => g.name),
+      ['Riverside Oval', 'OVAL PARK'],
+    );
+    assert.deepEqual(
+      all.filter((g) => !g.name.startsWith('Filler') && !/oval/i.test(g.name)).map((g) => g.name),
+      ['Carlton', 'Bourne', 'Aston'],
+    );
     const cases: [query: string | undefined, expected: number | string[]][] = [
       ['   ', 1006],
       [undefined, 1006],
@@ -31,7 +44,12 @@ describeOnEngines('ground service', (t) => {
     for (const [searchQuery, expected] of cases) {
       const got = await grounds.getAllGrounds({ searchQuery });
       if (typeof expected === 'number') assert.equal(got.length, expected, String(searchQuery));
-      else assert.deepEqual(got.map((g) => g.name), expected, String(searchQuery));
+      else
+        assert.deepEqual(
+          got.map((g) => g.name),
+          expected,
+          String(searchQuery),
+        );
     }
   });
 
@@ -43,15 +61,27 @@ describeOnEngines('ground service', (t) => {
     assert.equal((await grounds.getGroundById(ground.id)).name, 'Park');
     await assert.rejects(grounds.getGroundById(crypto.randomUUID()));
 
-    const [a, b] = await t.insertRows('teams', [{ name: 'Alpha', created_by: me.userId }, { name: 'Beta', short_name: 'BET', created_by: me.userId }]);
+    const [a, b] = await t.insertRows('teams', [
+      { name: 'Alpha', created_by: me.userId },
+      { name: 'Beta', short_name: 'BET', created_by: me.userId },
+    ]);
     const start = Date.now() - 60_000;
     const match = (i: number, status: string, ground_id: string | null = ground.id) => ({
-      team_a_id: a, team_b_id: b, status, ground_id, match_type: 'T20', overs_limit: 20, created_by: me.userId,
+      team_a_id: a,
+      team_b_id: b,
+      status,
+      ground_id,
+      match_type: 'T20',
+      overs_limit: 20,
+      created_by: me.userId,
       created_at: new Date(start + i * 1000).toISOString(),
     });
     const [older, newer] = await t.insertRows('matches', [match(0, 'completed'), match(1, 'upcoming'), match(2, 'live', null)]);
     const played = await grounds.getMatchesAtGround(ground.id);
-    assert.deepEqual(played.map((m) => m.id), [newer, older]);
+    assert.deepEqual(
+      played.map((m) => m.id),
+      [newer, older],
+    );
     assert.deepEqual(played[0].team_b, { name: 'Beta', short_name: 'BET', logo_url: null });
 
     t.actAs(t.signedOut());
@@ -67,7 +97,9 @@ describeOnEngines('ground service', (t) => {
     assert.match(url, new RegExp(`/ground-photos/${ground.id}/photo\\.jpg\\?t=\\d{13}$`));
     assert.equal((await grounds.getGroundById(ground.id)).photo_url, url);
 
-    await t.backend.engine.exec(`create policy "refuse in test" on public.grounds as restrictive for update to authenticated using (false)`);
+    await t.backend.engine.exec(
+      `create policy "refuse in test" on public.grounds as restrictive for update to authenticated using (false)`,
+    );
     try {
       await assert.rejects(
         grounds.uploadGroundPhoto(picked('pitch.png'), ground.id),

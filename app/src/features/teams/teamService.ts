@@ -200,6 +200,12 @@ export class TeamService {
 
   // Teams
 
+  /** Whether the signed-in user may change the team and its squad, as the row rules decide it. */
+  async canManageTeam(teamId: string): Promise<boolean> {
+    const { data } = await this.supabase.rpc('is_team_manager', { p_team_id: teamId }).throwOnError();
+    return data === true;
+  }
+
   async getTeamById(teamId: string): Promise<TeamRow> {
     const { data } = await this.supabase.from('teams').select('*').eq('id', teamId).single().throwOnError();
     return data as TeamRow;
