@@ -82,7 +82,7 @@ test(
     await page.getByRole('button', { name: 'Create a match' }).click();
     await page.getByText('Select team').first().waitFor();
     await page.getByRole('button', { name: 'Create Match' }).click();
-    await page.getByTestId('create-match-error').getByText('Please select both teams').waitFor();
+    await page.getByTestId('error-box').getByText('Please select both teams').waitFor();
 
     await pickTeam(page, 'Team A', 'Lions');
     await pickTeam(page, 'Team B', 'Lions');
@@ -101,6 +101,19 @@ test(
     await page.getByText(/must be a web address starting with http/).waitFor();
     assert.equal((await sql('select id from public.matches')).length, 0);
 
+    // A ground added from the picker fills the ground field.
+    await page.getByRole('button', { name: 'Ground / Venue (optional)' }).click();
+    const picker = page.getByTestId('ground-picker');
+    await picker.getByText('No saved grounds yet').waitFor();
+    await picker.getByPlaceholder('Search grounds...').fill('  Oval Park ');
+    await picker.getByText('Add "Oval Park"').click();
+    await page.getByText('Add Ground').waitFor();
+    assert.equal(await page.getByLabel('Ground Name *').inputValue(), '');
+    await page.getByLabel('Ground Name *').fill('Oval Park');
+    await page.getByRole('button', { name: 'Save Ground' }).click();
+    await page.getByRole('button', { name: 'Create Match' }).waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Ground / Venue (optional)' }).inputValue(), 'Oval Park');
+
     await page.getByLabel('Live Stream Link (optional)').fill(' https://video.test/live ');
     await shot(page, 'create-match-form');
     await page.getByRole('button', { name: 'Create Match' }).click();
@@ -118,6 +131,8 @@ test(
     assert.equal(m.overs_limit, 2);
     assert.equal(m.stream_url, 'https://video.test/live');
     assert.equal(m.match_date, null);
+    assert.equal(m.venue, 'Oval Park');
+    assert.ok(m.ground_id);
     assert.equal(m.created_by, userId);
   },
 );

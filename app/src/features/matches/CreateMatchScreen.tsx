@@ -11,6 +11,7 @@ import type { RootStackParamList, TeamChoice } from '../../core/navigatorKey.ts'
 import { pushForResult, useCloseWithResult } from '../../core/screenResult.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { GradientButton } from '../../core/widgets/GradientButton.tsx';
+import { ErrorBox } from '../auth/authWidgets.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { GroundService, type GroundRow } from '../grounds/groundService.ts';
 import { TeamService } from '../teams/teamService.ts';
@@ -182,6 +183,7 @@ export function CreateMatchScreen({ navigation, route }: Props) {
               <TextInput
                 mode="outlined"
                 label="Ground / Venue (optional)"
+                accessibilityLabel="Ground / Venue (optional)"
                 value={venueText}
                 placeholder="Select or add a ground"
                 editable={false}
@@ -209,12 +211,7 @@ export function CreateMatchScreen({ navigation, route }: Props) {
             emptyText="Select"
           />
         </FormCard>
-        {error ? (
-          <View style={styles.errorBox} testID="create-match-error">
-            <Icon source="alert-circle-outline" size={20} color="#D32F2F" />
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        ) : null}
+        {error ? <ErrorBox text={error} /> : null}
         <GradientButton label="Create Match" onPress={handleCreateMatch} busy={busy} />
       </ScrollView>
 
@@ -399,8 +396,6 @@ const styles = StyleSheet.create({
     gap: 12,
     boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.08)',
   },
-  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FFEBEE', borderRadius: 12, padding: 12 },
-  errorText: { flex: 1, color: '#C62828' },
   dialog: { backgroundColor: '#FFFFFF' },
   centred: { textAlign: 'center' },
   dialogText: { fontSize: 14, color: '#424242', lineHeight: 20, textAlign: 'center' },
