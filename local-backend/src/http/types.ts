@@ -1,10 +1,10 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Caller, Engine } from '../db/engine.ts';
-import type { Secrets } from '../settings.ts';
+import { defaultAuthLimits, defaultRealtimeLimits, type AuthLimits, type RealtimeLimits, type Secrets } from '../settings.ts';
 import type { Mailbox } from '../mailbox.ts';
 
-export interface BackendSettings {
+export interface BackendSettings extends AuthLimits {
   /** Most rows one REST response returns, as on hosted projects. */
   maxRows: number;
   /** Largest request body the REST, auth and functions routes read. */
@@ -15,14 +15,17 @@ export interface BackendSettings {
   requireEmailConfirmation: boolean;
   /** The local backend's own test API (mailbox) is served. Off unless started for tests or development. */
   testApi: boolean;
+  realtimeLimits: RealtimeLimits;
 }
 
 export const defaultSettings: BackendSettings = {
+  ...defaultAuthLimits,
   maxRows: 1000,
   maxBodyBytes: 1024 * 1024,
   storageMaxBytes: 10 * 1024 * 1024,
   requireEmailConfirmation: false,
   testApi: false,
+  realtimeLimits: defaultRealtimeLimits,
 };
 
 export interface BackendRequest {
