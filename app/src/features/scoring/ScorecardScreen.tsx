@@ -17,8 +17,9 @@ import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { BatterShotsWheel, type WagonWheelShot } from './BatterShotsWheel.tsx';
 import { CommsTab } from './CommsTab.tsx';
-import { GalleryTab } from './GalleryTab.tsx';
+import { GalleryNoticeBar, GalleryTab } from './GalleryTab.tsx';
 import { InfoTab } from './InfoTab.tsx';
+import { InlineStreamPlayer } from './InlineStreamPlayer.tsx';
 import { InsightsTab } from './InsightsTab.tsx';
 import { celebrationFor, centreTitle, matchCentreTabs, shareText, type InsertedBall } from './matchCentre.ts';
 import type { MatchCentreState } from './matchCentreLoad.ts';
@@ -26,8 +27,10 @@ import type { BattingEntry } from './scorecard.ts';
 import { ScorecardTab } from './ScorecardTab.tsx';
 import { ShareableSummaryCard } from './ShareableSummaryCard.tsx';
 import { SquadTab } from './SquadTab.tsx';
+import { showsStreamPlayer } from './streamEmbed.ts';
 import { MvpTab, SummaryTab } from './SummaryTab.tsx';
 import { useMatchCentre } from './useMatchCentre.ts';
+import { useMatchGallery } from './useMatchGallery.ts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Scorecard'>;
 
@@ -60,6 +63,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     [celebrations, view],
   );
   const { status, retry, loader } = useMatchCentre(matchId, onBall);
+  const gallery = useMatchGallery(matchId, status.kind === 'shown' ? status.state.photos : undefined);
 
   // Kept after the centre closes, as the match's notifications are wanted.
   useEffect(() => {
@@ -131,7 +135,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
   };
 
   const pages: Record<(typeof matchCentreTabs)[number], () => ReactNode> = {
-    Info: () => <InfoTab />,
+    Info: () => <InfoTab match={match} />,
     Summary: () => <SummaryTab match={match} innings={innings} scorecards={state.scorecards} />,
     Scorecard: () => (
       <ScorecardTab
@@ -143,9 +147,9 @@ export function ScorecardScreen({ route, navigation }: Props) {
     ),
     Insights: () => <InsightsTab innings={innings} overs={tabData?.overs ?? null} />,
     Comms: () => <CommsTab innings={innings} commentary={tabData?.commentary ?? null} />,
-    Squad: () => <SquadTab />,
+    Squad: () => <SquadTab match={match} rosterA={state.rosterA} rosterB={state.rosterB} xiA={state.xiA} xiB={state.xiB} />,
     MVP: () => <MvpTab scorecards={state.scorecards} />,
-    Gallery: () => <GalleryTab />,
+    Gallery: () => <GalleryTab photos={gallery.photos} uploading={gallery.uploading} onAdd={() => void gallery.pickAndUploadPhoto()} />,
   };
 
   return (
@@ -168,6 +172,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
         </Appbar.Header>
         <TabStrip tab={tab} onTab={setTab} />
       </LinearGradient>
+      {showsStreamPlayer(match) ? <InlineStreamPlayer streamUrl={match.stream_url ?? ''} /> : null}
       <View style={styles.body}>{pages[matchCentreTabs[tab]]()}</View>
       {/* Laid out far off screen so that it can be drawn into the shared picture. */}
       <View style={styles.offscreen} pointerEvents="none" aria-hidden>
@@ -193,6 +198,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
       <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000} style={styles.snack}>
         {message ?? ''}
       </Snackbar>
+      <GalleryNoticeBar notice={gallery.notice} onDismiss={gallery.dismissNotice} />
     </View>
   );
 }

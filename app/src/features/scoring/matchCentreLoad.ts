@@ -4,6 +4,7 @@ import { supabase as defaultClient, type AppSupabaseClient } from '../../core/su
 import { MatchService, type InningsWithTeams } from '../matches/matchService.ts';
 import { TeamService, type TeamPlayerRow } from '../teams/teamService.ts';
 import type { CommentaryEntry } from './commentary.ts';
+import { MatchGalleryService, type MatchPhotoRow } from './matchGalleryService.ts';
 import { playerNames, type CentreMatch, type CentreScorecard } from './matchCentre.ts';
 import { ScorecardService } from './scorecardService.ts';
 import { ScoringService } from './scoringService.ts';
@@ -24,6 +25,8 @@ export interface MatchCentreState {
   xiB: ReadonlySet<string>;
   names: ReadonlyMap<string, string>;
   mayScore: boolean;
+  /** Newest first. */
+  photos: MatchPhotoRow[];
 }
 
 /** Per innings, in innings order. */
@@ -49,6 +52,7 @@ export class MatchCentreLoader {
   private readonly teamService: TeamService;
   private readonly scorecardService: ScorecardService;
   private readonly scoringService: ScoringService;
+  private readonly galleryService: MatchGalleryService;
 
   constructor(
     readonly matchId: string,
@@ -58,6 +62,7 @@ export class MatchCentreLoader {
     this.teamService = new TeamService(supabase);
     this.scorecardService = new ScorecardService(supabase);
     this.scoringService = new ScoringService(supabase);
+    this.galleryService = new MatchGalleryService(supabase);
   }
 
   async load(): Promise<MatchCentreState> {
@@ -71,7 +76,7 @@ export class MatchCentreLoader {
     ]);
     const innings = (inningsRows as unknown as InningsWithTeams[]).sort((x, y) => x.innings_number - y.innings_number);
     // Independent reads go out together; the cards are stored in innings order.
-    const [cards, rosterA, rosterB, xiA, xiB] = await Promise.all([
+    const [cards, rosterA, rosterB, xiA, xiB, photos] = await Promise.all([
       Promise.all(
         innings.map(async (inn) => {
           const [card, fallOfWickets, partnerships] = await Promise.all([
@@ -86,6 +91,7 @@ export class MatchCentreLoader {
       this.teamService.getTeamPlayers(match.team_b_id),
       this.matchService.getMatchPlayingXI(this.matchId, match.team_a_id).then((ids) => new Set(ids)),
       this.matchService.getMatchPlayingXI(this.matchId, match.team_b_id).then((ids) => new Set(ids)),
+      this.galleryService.getPhotos(this.matchId),
     ]);
     innings.forEach((inn, i) => this.scorecards.set(inn.id, cards[i]));
     return {
@@ -98,6 +104,7 @@ export class MatchCentreLoader {
       xiB,
       names: playerNames(rosterA, rosterB),
       mayScore,
+      photos,
     };
   }
 
