@@ -204,14 +204,8 @@ test('every tab shows its main path for a match in progress', { skip: noBrowser 
   await page.getByTestId('over-2').getByText('9', { exact: true }).waitFor();
   await shot(page, 'insights');
 
-  for (const [tab, id] of [
-    ['Info', 'info-tab'],
-    ['Squad', 'squad-tab'],
-    ['Gallery', 'gallery-tab'],
-  ] as const) {
-    await page.getByRole('tab', { name: tab }).click();
-    await page.getByTestId(id).waitFor();
-  }
+  await page.getByRole('tab', { name: 'Gallery' }).click();
+  await page.getByTestId('gallery-tab').waitFor();
   await page.close();
 });
 
@@ -280,4 +274,94 @@ test('a link to a match that does not exist says so and offers the way back', { 
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByText('This match could not be found.').waitFor({ state: 'detached' });
   await page.close();
+});
+
+test('Info and Squad: the facts, the creator grants scoring access, the sides with their bench', { skip: noBrowser }, async () => {
+  const creator = await signedInClient(app.backend, { full_name: 'Creator One' });
+  const helper = await signedInClient(app.backend, { username: `helper_${Date.now().toString(36)}`, full_name: 'Helper Two' });
+  const m = await liveMatch(app.backend, creator.userId);
+  const admin = serviceClient(app.backend);
+  await admin.from('matches').update({ venue: 'Oval Park', stream_url: 'https://www.youtube.com/live/abcdefgh' }).eq('id', m.matchId).throwOnError();
+  await new MatchService(creator.client as unknown as AppSupabaseClient).saveMatchPlayingXI(m.matchId, m.batters.slice(0, 9), m.battingTeamId);
+
+  const session = JSON.stringify((await creator.client.auth.getSession()).data.session);
+  const page = await openCentre(m, session);
+  await page.getByRole('tab', { name: 'Info' }).click();
+  const info = page.getByTestId('info-tab');
+  await info.getByText('Batting XI vs Bowling XI').waitFor();
+  await info.getByText('T20 • 20 overs').waitFor();
+  await info.getByText('Oval Park').waitFor();
+  await info.getByText('LIVE', { exact: true }).waitFor();
+  await info.getByText('Open Stream in YouTube/Facebook App').waitFor();
+  assert.equal(await info.getByText('Toss').count(), 0);
+  await shot(page, 'info');
+
+  await info.getByRole('button', { name: 'Manage' }).click();
+  const dialog = page.getByTestId('manage-scorers');
+  await dialog.getByText('No additional scorers added yet.').waitFor();
+  await dialog.getByLabel('Search by username').fill('helper_');
+  await dialog.getByText('Helper Two').click();
+  await dialog.getByText('Helper Two').waitFor();
+  await dialog.getByLabel('Remove scorer').waitFor();
+  await shot(page, 'manage-scorers');
+  const { data: rows } = await admin.from('match_scorers').select('user_id, added_by').eq('match_id', m.matchId).throwOnError();
+  assert.deepEqual(rows, [{ user_id: helper.userId, added_by: creator.userId }]);
+  // Already a scorer: not offered again.
+  await dialog.getByLabel('Search by username').fill('helper_');
+  await dialog.getByText(/^@helper_/).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await page.getByRole('tab', { name: 'Squad' }).click();
+  const squad = page.getByTestId('squad-tab');
+  await squad.getByText('PLAYING XI').waitFor();
+  await squad.getByText('BENCH').waitFor();
+  // Nine of the batting side play; all eleven of the other side are marked playing.
+  assert.equal(await squad.getByTestId('squad-cell').count(), 22);
+  await shot(page, 'squad');
+  await page.close();
+
+  // Anyone else sees the facts but no entry to scoring access.
+  const stranger = await openCentre(m, await sessionOfNewUser());
+  await stranger.getByRole('tab', { name: 'Info' }).click();
+  await stranger.getByText('Oval Park').waitFor();
+  assert.equal(await stranger.getByText('Scoring Access').count(), 0);
+  await stranger.close();
+});
+
+test("a photo added in one viewer's gallery shows in another's on the next refresh", { skip: noBrowser }, async () => {
+  const scorer = await signedInClient(app.backend);
+  const m = await liveMatch(app.backend, scorer.userId);
+  const uploader = await openCentre(m, await sessionOfNewUser());
+  const other = await openCentre(m);
+  await uploader.getByRole('tab', { name: 'Gallery' }).click();
+  await uploader.getByText('No photos yet').waitFor();
+  await shot(uploader, 'gallery-empty');
+
+  // A small picture drawn by the browser itself.
+  const png = await uploader.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#2E7D32';
+    ctx.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const chooser = uploader.waitForEvent('filechooser');
+  await uploader.getByLabel('Add photo').click();
+  await (await chooser).setFiles({ name: 'pitch.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await uploader.getByText('Photo uploaded').waitFor({ timeout: 20_000 });
+  await uploader.getByTestId('gallery-photo').waitFor();
+  await shot(uploader, 'gallery');
+
+  const { data: rows } = await serviceClient(app.backend).from('match_photos').select('image_url').eq('match_id', m.matchId).throwOnError();
+  assert.equal(rows.length, 1);
+  assert.match(rows[0].image_url, new RegExp(`/match-gallery/${m.matchId}/\\d+\\.jpg$`));
+
+  await other.getByRole('tab', { name: 'Gallery' }).click();
+  await other.getByText('No photos yet').waitFor();
+  await serviceClient(app.backend).from('matches').update({ venue: 'Oval Park' }).eq('id', m.matchId).throwOnError();
+  await other.getByTestId('gallery-photo').waitFor({ timeout: 10_000 });
+  await uploader.close();
+  await other.close();
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/supabase.ts';
 import { appTheme } from '../../theme.ts';
 import { InfoTab } from './InfoTab.tsx';
 
@@ -33,29 +32,17 @@ const match = {
   result_summary: null,
 };
 
-function signedInAs(id: string | null) {
-  const session = id ? { user: { id } } : null;
-  setSupabaseClientForTests({
-    auth: {
-      getSession: async () => ({ data: { session } }),
-      onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
-    },
-  } as unknown as AppSupabaseClient);
-}
-
-afterEach(() => setSupabaseClientForTests(null));
 beforeEach(() => Object.values(mockService).forEach((f) => f.mockReset()));
 
-async function renderInfo(m: Record<string, unknown> = {}) {
+async function renderInfo(m: Record<string, unknown> = {}, userId: string | null = null) {
   await render(
     <PaperProvider theme={appTheme}>
-      <InfoTab match={{ ...match, ...m } as never} />
+      <InfoTab match={{ ...match, ...m } as never} userId={userId} />
     </PaperProvider>,
   );
 }
 
 test('the stream button opens only a web link, and only while the match is played', async () => {
-  signedInAs(null);
   await renderInfo();
   await fireEvent.press(screen.getByText('Open Stream in YouTube/Facebook App'));
   expect(mockOpenUrl).toHaveBeenCalledWith('https://youtu.be/Abc123xyz');
@@ -67,21 +54,19 @@ test('the stream button opens only a web link, and only while the match is playe
 });
 
 test('only the creator sees scoring access', async () => {
-  signedInAs('someone');
-  await renderInfo();
+  await renderInfo({}, 'someone');
   expect(screen.queryByText('Scoring Access')).toBeNull();
 });
 
 test('the search shows the newest text\u2019s answer only and offers nobody who already scores', async () => {
-  signedInAs('creator');
   mockService.getScorers.mockResolvedValue([{ id: 's1', user_id: 'co', profiles: { username: 'co', full_name: 'Co Scorer', avatar_url: null } }]);
   const answers: Record<string, (rows: unknown[]) => void> = {};
   mockService.searchUsers.mockImplementation((text: string) => new Promise((resolve) => (answers[text] = resolve)));
-  await renderInfo();
+  await renderInfo({}, 'creator');
   await fireEvent.press(screen.getByText('Manage'));
   expect(await screen.findByText('Co Scorer')).toBeOnTheScreen();
 
-  const field = screen.getByTestId('scorer-search');
+  const field = screen.getByLabelText('Search by username');
   await fireEvent.changeText(field, 's');
   await fireEvent.changeText(field, 'sa');
   await act(async () => answers.sa([user('creator'), user('co'), user('sam')]));
@@ -94,6 +79,6 @@ test('the search shows the newest text\u2019s answer only and offers nobody who 
 
   mockService.addScorer.mockRejectedValueOnce(new Error('refused'));
   await fireEvent.press(screen.getByText('@sam'));
-  expect(await screen.findByText('Failed to add scorer: Error: refused')).toBeOnTheScreen();
+  expect(await screen.findByText(/refused/)).toBeOnTheScreen();
   expect(screen.getByText('@sam')).toBeOnTheScreen();
 });

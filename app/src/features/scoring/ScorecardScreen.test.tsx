@@ -37,6 +37,8 @@ const loaded = {
   xiB: new Set(),
   names: new Map(),
   mayScore: false,
+  userId: null,
+  photos: [],
 };
 
 beforeEach(() => {

@@ -13,11 +13,14 @@ import { matchWebLink } from '../../core/matchLinks.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
 import { ShareService } from '../../core/ShareService.ts';
+import { StorageService } from '../../core/StorageService.ts';
+import { recordError } from '../../platform/crash';
+import { pickImage } from '../../platform/image-picker';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { BatterShotsWheel, type WagonWheelShot } from './BatterShotsWheel.tsx';
 import { CommsTab } from './CommsTab.tsx';
-import { GalleryNoticeBar, GalleryTab } from './GalleryTab.tsx';
+import { GalleryTab } from './GalleryTab.tsx';
 import { InfoTab } from './InfoTab.tsx';
 import { InlineStreamPlayer } from './InlineStreamPlayer.tsx';
 import { InsightsTab } from './InsightsTab.tsx';
@@ -30,7 +33,6 @@ import { SquadTab } from './SquadTab.tsx';
 import { showsStreamPlayer } from './streamEmbed.ts';
 import { MvpTab, SummaryTab } from './SummaryTab.tsx';
 import { useMatchCentre } from './useMatchCentre.ts';
-import { useMatchGallery } from './useMatchGallery.ts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Scorecard'>;
 
@@ -62,8 +64,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     },
     [celebrations, view],
   );
-  const { status, retry, loader } = useMatchCentre(matchId, onBall);
-  const gallery = useMatchGallery(matchId, status.kind === 'shown' ? status.state.photos : undefined);
+  const { status, reload, retry, loader, showPhotos } = useMatchCentre(matchId, onBall);
 
   // Kept after the centre closes, as the match's notifications are wanted.
   useEffect(() => {
@@ -73,7 +74,8 @@ export function ScorecardScreen({ route, navigation }: Props) {
   const [tab, setTab] = useState(() => Math.min(Math.max(Math.trunc(initialTab) || 0, 0), matchCentreTabs.length - 1));
   const [selection, setSelection] = useState<Selection>({ state: null, index: 0 });
   const [sharing, setSharing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [message, setMessage] = useState<{ text: string; failure: boolean } | null>(null);
   const [wheel, setWheel] = useState<{ title: string; shots: WagonWheelShot[] } | null>(null);
   const shareCard = useRef<View>(null);
 
@@ -118,7 +120,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     try {
       await ShareService.shareWidgetAsImage(shareCard as never, `match_${matchId}`, shareText(match, matchWebLink(matchId)));
     } catch (e) {
-      if (view.mounted) setMessage(`Failed to share: ${errorText(e)}`);
+      if (view.mounted) setMessage({ text: `Failed to share: ${errorText(e)}`, failure: true });
     } finally {
       if (view.mounted) setSharing(false);
     }
@@ -130,12 +132,38 @@ export function ScorecardScreen({ route, navigation }: Props) {
       const shots = rows.map((r) => ({ angle: Number(r.shot_angle), distance: Number(r.shot_distance), runs: Math.trunc(r.runs_scored ?? 0) }));
       if (view.mounted) setWheel({ title: `${entry.name} - Wagon Wheel`, shots });
     } catch (e) {
-      if (view.mounted) setMessage(`Failed to load the shots: ${errorText(e)}`);
+      if (view.mounted) setMessage({ text: `Failed to load the shots: ${errorText(e)}`, failure: true });
+    }
+  };
+
+  const pickAndUploadPhoto = async () => {
+    let file;
+    try {
+      file = await pickImage({ quality: 85, maxWidth: 1200 });
+    } catch (e) {
+      setMessage({ text: `Upload failed: ${errorText(e)}`, failure: true });
+      return;
+    }
+    if (!file) return;
+    setUploading(true);
+    try {
+      const url = await new StorageService().uploadMatchPhoto(file, matchId);
+      await loader.gallery.addPhoto(matchId, url);
+      // The photo is in: a failed re-read is not a failed upload, and the next load brings the list.
+      await loader.gallery.getPhotos(matchId).then(showPhotos, (e) => {
+        recordError(e, false);
+        void reload();
+      });
+      if (view.mounted) setMessage({ text: 'Photo uploaded', failure: false });
+    } catch (e) {
+      if (view.mounted) setMessage({ text: `Upload failed: ${errorText(e)}`, failure: true });
+    } finally {
+      if (view.mounted) setUploading(false);
     }
   };
 
   const pages: Record<(typeof matchCentreTabs)[number], () => ReactNode> = {
-    Info: () => <InfoTab match={match} />,
+    Info: () => <InfoTab match={match} userId={state.userId} />,
     Summary: () => <SummaryTab match={match} innings={innings} scorecards={state.scorecards} />,
     Scorecard: () => (
       <ScorecardTab
@@ -147,9 +175,9 @@ export function ScorecardScreen({ route, navigation }: Props) {
     ),
     Insights: () => <InsightsTab innings={innings} overs={tabData?.overs ?? null} />,
     Comms: () => <CommsTab innings={innings} commentary={tabData?.commentary ?? null} />,
-    Squad: () => <SquadTab match={match} rosterA={state.rosterA} rosterB={state.rosterB} xiA={state.xiA} xiB={state.xiB} />,
+    Squad: () => <SquadTab {...state} />,
     MVP: () => <MvpTab scorecards={state.scorecards} />,
-    Gallery: () => <GalleryTab photos={gallery.photos} uploading={gallery.uploading} onAdd={() => void gallery.pickAndUploadPhoto()} />,
+    Gallery: () => <GalleryTab photos={state.photos} uploading={uploading} onAdd={() => void pickAndUploadPhoto()} />,
   };
 
   return (
@@ -195,10 +223,14 @@ export function ScorecardScreen({ route, navigation }: Props) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000} style={styles.snack}>
-        {message ?? ''}
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={4000}
+        style={message?.failure ? styles.snackFailure : undefined}
+      >
+        {message?.text ?? ''}
       </Snackbar>
-      <GalleryNoticeBar notice={gallery.notice} onDismiss={gallery.dismissNotice} />
     </View>
   );
 }
@@ -248,5 +280,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
   wheelContent: { alignItems: 'center' },
   noShots: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  snack: { backgroundColor: '#C62828' },
+  snackFailure: { backgroundColor: '#C62828' },
 });

@@ -1,18 +1,16 @@
-// The match centre's Squad tab: both teams' players side by side, split into the side that plays
-// (its playing XI, else the members marked playing) and the bench.
+// The match centre's Squad tab: both teams' players side by side, the side that plays first and the
+// bench under it.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import type { RootStackParamList } from '../../core/navigatorKey.ts';
+import { Avatar, Text } from 'react-native-paper';
 import type { EmbeddedTeam } from '../matches/matchService.ts';
+import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import type { TeamPlayerRow } from '../teams/teamService.ts';
-import type { CentreMatch } from './matchCentre.ts';
-import { cellName, splitSquad, squadTable, teamInitial, type SquadPair } from './matchInfo.ts';
+import { pairRows, squadColumns, squadName, type CentreMatch } from './matchCentre.ts';
 
 interface Props {
-  match: Pick<CentreMatch, 'team_a' | 'team_b'>;
+  match: CentreMatch;
   rosterA: TeamPlayerRow[];
   rosterB: TeamPlayerRow[];
   xiA: ReadonlySet<string>;
@@ -20,85 +18,74 @@ interface Props {
 }
 
 export function SquadTab({ match, rosterA, rosterB, xiA, xiB }: Props) {
-  const table = squadTable(splitSquad(rosterA, xiA), splitSquad(rosterB, xiB));
+  const a = squadColumns(rosterA, xiA);
+  const b = squadColumns(rosterB, xiB);
+  const hasBench = a.bench.length > 0 || b.bench.length > 0;
+  const split = xiA.size > 0 || xiB.size > 0 || hasBench;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="squad-tab">
       <View style={styles.card}>
-        <View style={styles.header}>
-          <TeamHalf team={match.team_a} fallback="A" name="Team A" band="#FFEBEE" />
-          <TeamHalf team={match.team_b} fallback="B" name="Team B" band="#E3F2FD" />
+        <View style={styles.line}>
+          <TeamHead team={match.team_a} fallback="A" style={styles.headA} />
+          <TeamHead team={match.team_b} fallback="B" style={styles.headB} />
         </View>
-        {table.playingBand ? <Band text="PLAYING XI" /> : null}
-        {table.playing.map((pair, i) => (
-          <SquadDualRow key={`p${i}`} pair={pair} even={i % 2 === 0} bench={false} />
+        {split ? <Text style={styles.band}>PLAYING XI</Text> : null}
+        {pairRows(a.playing, b.playing).map(([x, y], i) => (
+          <SquadDualRow key={`p${i}`} a={x} b={y} odd={i % 2 === 1} bench={false} />
         ))}
-        {table.bench.length ? <Band text="BENCH" /> : null}
-        {table.bench.map((pair, i) => (
-          <SquadDualRow key={`b${i}`} pair={pair} even={i % 2 === 0} bench />
-        ))}
+        {split && hasBench ? <Text style={styles.band}>BENCH</Text> : null}
+        {hasBench
+          ? pairRows(a.bench, b.bench).map(([x, y], i) => <SquadDualRow key={`b${i}`} a={x} b={y} odd={i % 2 === 1} bench />)
+          : null}
       </View>
     </ScrollView>
   );
 }
 
-function TeamHalf({ team, fallback, name, band }: { team: EmbeddedTeam | null; fallback: string; name: string; band: string }) {
+function TeamHead({ team, fallback, style }: { team: EmbeddedTeam | null; fallback: 'A' | 'B'; style: object }) {
+  const label = team?.short_name ?? team?.name;
   return (
-    <View style={[styles.half, { backgroundColor: band }]}>
+    <View style={[styles.head, style]}>
       {team?.logo_url ? (
-        <Image source={{ uri: team.logo_url }} style={styles.logo} contentFit="cover" />
+        <Avatar.Image size={32} source={{ uri: team.logo_url }} />
       ) : (
-        <View style={[styles.logo, styles.initialCircle]}>
-          <Text style={styles.initial}>{teamInitial(team, fallback)}</Text>
-        </View>
+        <Avatar.Text size={32} label={(label?.[0] ?? fallback).toUpperCase()} />
       )}
-      <Text style={styles.teamName} numberOfLines={1}>
-        {team?.short_name || team?.name || name}
+      <Text style={styles.headName} numberOfLines={1}>
+        {label ?? `Team ${fallback}`}
       </Text>
     </View>
   );
 }
 
-function Band({ text }: { text: string }) {
+function SquadDualRow({ a, b, odd, bench }: { a: TeamPlayerRow | null; b: TeamPlayerRow | null; odd: boolean; bench: boolean }) {
   return (
-    <View style={styles.band}>
-      <Text style={styles.bandText}>{text}</Text>
-    </View>
-  );
-}
-
-function SquadDualRow({ pair, even, bench }: { pair: SquadPair; even: boolean; bench: boolean }) {
-  return (
-    <View style={[styles.row, { backgroundColor: even ? '#FFFFFF' : '#FAFAFA' }]}>
-      <SquadCell row={pair[0]} bench={bench} />
+    <View style={[styles.line, styles.row, odd && styles.odd]}>
+      <SquadCell row={a} bench={bench} />
       <View style={styles.rule} />
-      <SquadCell row={pair[1]} bench={bench} />
+      <SquadCell row={b} bench={bench} />
     </View>
   );
 }
 
 function SquadCell({ row, bench }: { row: TeamPlayerRow | null; bench: boolean }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  if (!row) return <View style={styles.cell} />;
-  const name = cellName(row);
-  const avatar = row.profiles?.avatar_url;
+  if (!row) return <View style={styles.empty} />;
+  const name = squadName(row);
   return (
     <Pressable
-      style={[styles.cell, bench && styles.benchCell]}
+      style={[styles.cell, bench && styles.benched]}
       onPress={() => navigation.navigate('PlayerProfile', { userId: row.player_id })}
-      accessibilityRole="button"
-      accessibilityLabel={name}
       testID="squad-cell"
     >
-      {avatar ? (
-        <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" />
+      {row.profiles?.avatar_url ? (
+        <Avatar.Image size={28} source={{ uri: row.profiles.avatar_url }} />
       ) : (
-        <View style={[styles.avatar, styles.initialCircle]}>
-          <Text style={styles.avatarInitial}>{name.charAt(0).toUpperCase()}</Text>
-        </View>
+        <Avatar.Text size={28} label={name[0].toUpperCase()} labelStyle={styles.initial} />
       )}
-      <View style={styles.cellText}>
-        <Text numberOfLines={1} style={styles.playerName}>
-          {name}
+      <View style={styles.flex}>
+        <Text numberOfLines={1}>
+          <Text style={styles.name}>{name}</Text>
           {row.is_captain ? <Text style={styles.captain}> (c)</Text> : null}
           {row.is_vice_captain ? <Text style={styles.vice}> (vc)</Text> : null}
         </Text>
@@ -110,24 +97,23 @@ function SquadCell({ row, bench }: { row: TeamPlayerRow | null; bench: boolean }
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
-  header: { flexDirection: 'row' },
-  half: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 32, height: 32, borderRadius: 16 },
-  initialCircle: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
-  initial: { fontWeight: 'bold', color: '#424242' },
-  teamName: { marginTop: 4, fontWeight: 'bold', color: '#212121' },
-  band: { backgroundColor: '#EEEEEE', paddingVertical: 4, alignItems: 'center' },
-  bandText: { fontSize: 11, fontWeight: 'bold', color: '#616161', letterSpacing: 1 },
-  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden', elevation: 1 },
+  line: { flexDirection: 'row' },
+  head: { flex: 1, alignItems: 'center', paddingVertical: 10, gap: 4 },
+  headA: { backgroundColor: '#FFEBEE' },
+  headB: { backgroundColor: '#E3F2FD' },
+  headName: { fontWeight: 'bold' },
+  band: { backgroundColor: '#F5F5F5', paddingHorizontal: 12, paddingVertical: 6, fontSize: 11, fontWeight: 'bold', letterSpacing: 1, color: '#616161' },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
+  odd: { backgroundColor: '#FAFAFA' },
   rule: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  cell: { flex: 1, minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  benchCell: { opacity: 0.5 },
-  avatar: { width: 28, height: 28, borderRadius: 14 },
-  avatarInitial: { fontSize: 12, fontWeight: 'bold', color: '#424242' },
-  cellText: { flex: 1, marginLeft: 8 },
-  playerName: { fontSize: 13, fontWeight: '500', color: '#212121' },
-  captain: { color: '#FFA000', fontWeight: 'bold' },
-  vice: { color: '#1976D2', fontWeight: 'bold' },
+  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8, minHeight: 56 },
+  benched: { opacity: 0.5 },
+  empty: { flex: 1, height: 56 },
+  flex: { flex: 1 },
+  initial: { fontSize: 13 },
+  name: { fontSize: 13, fontWeight: '500' },
+  captain: { color: '#FF8F00', fontSize: 12, fontWeight: 'bold' },
+  vice: { color: '#1E88E5', fontSize: 12, fontWeight: 'bold' },
   role: { fontSize: 11, color: '#757575' },
 });

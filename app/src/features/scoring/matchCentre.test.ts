@@ -3,6 +3,12 @@ import assert from 'node:assert/strict';
 import type { TeamPlayerRow } from '../teams/teamService.ts';
 import {
   barHeight,
+  isWebLink,
+  matchDateText,
+  pairRows,
+  showsScoringAccess,
+  squadColumns,
+  squadName,
   celebrationFor,
   combinedBatting,
   combinedBowling,
@@ -237,4 +243,50 @@ test("a changed innings row from the feed takes its new figures and keeps the te
   const [first, second] = withChangedInnings([inn('i1', 4), inn('i2', 7)], changed);
   assert.deepEqual([first.total_runs, first.total_wickets, first.batting_team], [10, 1, team]);
   assert.equal(second.total_runs, 7);
+});
+
+describe('Info and Squad', () => {
+  test('dates read as day, short month, year and a 12-hour time', () => {
+    assert.equal(matchDateText(new Date(2027, 0, 5, 15, 30)), '05 Jan 2027, 03:30 PM');
+    assert.equal(matchDateText(new Date(2026, 11, 26, 0, 5)), '26 Dec 2026, 12:05 AM');
+    assert.equal(matchDateText(new Date(2026, 5, 1, 12, 0)), '01 Jun 2026, 12:00 PM');
+  });
+
+  const links: [string | null, boolean][] = [
+    ['https://youtube.com/live/abcdef', true],
+    ['  http://example.test/x ', true],
+    ['HTTPS://EXAMPLE.TEST', true],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    ['tel:123', false],
+    ['https://', false],
+    [null, false],
+  ];
+  for (const [url, ok] of links) test(`${url} ${ok ? 'opens' : 'does not open'}`, () => assert.equal(isWebLink(url), ok));
+
+  const access: [string, string, string | null, boolean][] = [
+    ['live', 'me', 'me', true],
+    ['upcoming', 'me', 'me', true],
+    ['completed', 'me', 'me', false],
+    ['abandoned', 'me', 'me', false],
+    ['live', 'someone', 'me', false],
+    ['live', 'me', null, false],
+  ];
+  for (const [status, creator, user, shown] of access)
+    test(`scoring access for ${user ?? 'nobody'} on a ${status} match of ${creator}: ${shown}`, () =>
+      assert.equal(showsScoringAccess({ status, created_by: creator }, user), shown));
+
+  test("a side's players are its XI and the rest, else those marked playing and the rest, in roster order", () => {
+    const roster = [player('a'), player('b', { is_playing: false }), player('c'), player('d')];
+    const ids = (c: ReturnType<typeof squadColumns>) => [c.playing.map((r) => r.player_id), c.bench.map((r) => r.player_id)];
+    assert.deepEqual(ids(squadColumns(roster, new Set(['d', 'b']))), [['b', 'd'], ['a', 'c']]);
+    assert.deepEqual(ids(squadColumns(roster, new Set())), [['a', 'c', 'd'], ['b']]);
+    assert.deepEqual(pairRows([1, 2, 3], [9]), [[1, 9], [2, null], [3, null]]);
+  });
+
+  test('a blank name shows Unknown', () => {
+    const blank = player('p', { profiles: { id: 'p', username: null, full_name: '  ', avatar_url: null, is_guest: true, date_of_birth: null } });
+    assert.equal(squadName(blank), 'Unknown');
+    assert.equal(squadName(player('q')), 'Q');
+  });
 });

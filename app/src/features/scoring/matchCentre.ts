@@ -259,3 +259,49 @@ export function wicketBadge(wickets: number): string | null {
   if (wickets < 1) return null;
   return wickets === 1 ? 'W' : `${wickets}W`;
 }
+
+// ---- Info and Squad ----
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "05 Jan 2027, 03:30 PM" in the device's time. */
+export function matchDateText(date: Date): string {
+  const h = date.getHours() % 12 || 12;
+  return `${two(date.getDate())} ${months[date.getMonth()]} ${date.getFullYear()}, ${two(h)}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Only web links open: a stream link is whatever its creator typed. */
+export function isWebLink(url: string | null | undefined): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+}
+
+export const isLiveOrPaused = isLive;
+
+/** The facts' entry to scoring access: the creator, while the match can still be scored. */
+export function showsScoringAccess(m: Pick<CentreMatch, 'created_by' | 'status'>, userId: string | null): boolean {
+  return userId !== null && m.created_by === userId && m.status !== 'completed' && m.status !== 'abandoned';
+}
+
+export interface SquadColumns {
+  playing: TeamPlayerRow[];
+  bench: TeamPlayerRow[];
+}
+
+/** A team's players for the Squad tab: its XI and the rest, else the players marked playing and the rest. */
+export function squadColumns(roster: readonly TeamPlayerRow[], xi: ReadonlySet<string>): SquadColumns {
+  const playing = sideSquad(roster, xi);
+  const chosen = new Set(playing.map((r) => r.player_id));
+  return { playing, bench: roster.filter((r) => !chosen.has(r.player_id)) };
+}
+
+/** Row i pairs the i-th player of each side; the shorter side leaves its cell empty. */
+export function pairRows<T>(a: readonly T[], b: readonly T[]): [T | null, T | null][] {
+  return Array.from({ length: Math.max(a.length, b.length) }, (_, i) => [a[i] ?? null, b[i] ?? null]);
+}
+
+/** The cell's name: "Unknown" for a name that is missing or only blanks. */
+export function squadName(row: Pick<TeamPlayerRow, 'profiles'>): string {
+  const name = row.profiles?.full_name ?? row.profiles?.username;
+  return name && name.trim() ? name : 'Unknown';
+}

@@ -1,11 +1,12 @@
 // The match centre's reads: the match with its innings, every innings' scorecard, both rosters and
 // XIs, then (per completed load, not per render) the over-by-over runs and commentary of each innings.
+import { signedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchService, type InningsWithTeams } from '../matches/matchService.ts';
 import { TeamService, type TeamPlayerRow } from '../teams/teamService.ts';
 import type { CommentaryEntry } from './commentary.ts';
-import { MatchGalleryService, type MatchPhotoRow } from './matchGalleryService.ts';
 import { playerNames, type CentreMatch, type CentreScorecard } from './matchCentre.ts';
+import { MatchGalleryService, type MatchPhotoRow } from './matchGalleryService.ts';
 import { ScorecardService } from './scorecardService.ts';
 import { ScoringService } from './scoringService.ts';
 import type { OverSummary } from './statistics.ts';
@@ -25,6 +26,8 @@ export interface MatchCentreState {
   xiB: ReadonlySet<string>;
   names: ReadonlyMap<string, string>;
   mayScore: boolean;
+  /** The signed-in user, or null. */
+  userId: string | null;
   /** Newest first. */
   photos: MatchPhotoRow[];
 }
@@ -52,7 +55,7 @@ export class MatchCentreLoader {
   private readonly teamService: TeamService;
   private readonly scorecardService: ScorecardService;
   private readonly scoringService: ScoringService;
-  private readonly galleryService: MatchGalleryService;
+  readonly gallery: MatchGalleryService;
 
   constructor(
     readonly matchId: string,
@@ -62,7 +65,7 @@ export class MatchCentreLoader {
     this.teamService = new TeamService(supabase);
     this.scorecardService = new ScorecardService(supabase);
     this.scoringService = new ScoringService(supabase);
-    this.galleryService = new MatchGalleryService(supabase);
+    this.gallery = new MatchGalleryService(supabase);
   }
 
   async load(): Promise<MatchCentreState> {
@@ -70,7 +73,8 @@ export class MatchCentreLoader {
     const { data: row } = await this.supabase.from('matches').select(matchColumns).eq('id', this.matchId).maybeSingle().throwOnError();
     if (!row) throw new MatchNotFound();
     const match = row as unknown as CentreMatch;
-    const [mayScore, { data: inningsRows }] = await Promise.all([
+    const [userId, mayScore, { data: inningsRows }] = await Promise.all([
+      signedInUserId(this.supabase),
       this.matchService.isAuthorizedScorer(this.matchId),
       this.supabase.from('innings').select(inningsColumns).eq('match_id', this.matchId).throwOnError(),
     ]);
@@ -91,7 +95,7 @@ export class MatchCentreLoader {
       this.teamService.getTeamPlayers(match.team_b_id),
       this.matchService.getMatchPlayingXI(this.matchId, match.team_a_id).then((ids) => new Set(ids)),
       this.matchService.getMatchPlayingXI(this.matchId, match.team_b_id).then((ids) => new Set(ids)),
-      this.galleryService.getPhotos(this.matchId),
+      this.gallery.getPhotos(this.matchId),
     ]);
     innings.forEach((inn, i) => this.scorecards.set(inn.id, cards[i]));
     return {
@@ -104,6 +108,7 @@ export class MatchCentreLoader {
       xiB,
       names: playerNames(rosterA, rosterB),
       mayScore,
+      userId,
       photos,
     };
   }

@@ -125,5 +125,13 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
     };
   }, [matchId, inningsKey, reload]);
 
-  return { status, reload, retry, loader };
+  /** The gallery as read after an upload, until the next load. */
+  const showPhotos = useCallback((photos: MatchCentreState['photos']) => {
+    if (!mounted.current || !latest.current) return;
+    const next = { ...latest.current, photos };
+    latest.current = next;
+    setStatus((s) => (s.kind === 'shown' ? { ...s, state: next } : s));
+  }, []);
+
+  return { status, reload, retry, loader, showPhotos };
 }
