@@ -365,3 +365,61 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   await uploader.close();
   await other.close();
 });
+
+test('a live stream plays inside the centre from its embed host and cannot take the page away', { skip: noBrowser }, async () => {
+  const scorer = await signedInClient(app.backend);
+  const m = await liveMatch(app.backend, scorer.userId);
+  const admin = serviceClient(app.backend);
+  await admin.from('matches').update({ stream_url: 'https://www.youtube.com/watch?v=abcDEF_123&t=30s' }).eq('id', m.matchId).throwOnError();
+  const page = await openCentre(m);
+  const asked: string[] = [];
+  const refusals: string[] = [];
+  page.on('console', (msg) => {
+    if (/violates the following Content Security Policy/.test(msg.text())) refusals.push(msg.text());
+  });
+  // The embed host, answered here: a player page that tries to send the whole app elsewhere, and
+  // then (once) to take its own frame to another host.
+  await page.context().route('https://www.youtube.com/**', (route) => {
+    asked.push(route.request().url());
+    const leave = asked.length === 1 ? `setTimeout(() => { location.href = 'https://elsewhere.test/frame'; }, 200);` : '';
+    return route.fulfill({
+      contentType: 'text/html',
+      body: `<html><body style="background:#000;color:#fff"><p>Test player</p>
+        <script>try { window.top.location.href = 'https://elsewhere.test/'; } catch (e) {} ${leave}</script></body></html>`,
+    });
+  });
+  await page.context().route('https://elsewhere.test/**', (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ body: 'elsewhere' });
+  });
+
+  await page.getByText('Click to View Live Streaming').click();
+  const frame = page.frameLocator('[data-testid="stream-frame"]').frameLocator('iframe');
+  await frame.getByText('Test player').waitFor();
+  await page.getByTestId('stream-loading').waitFor({ state: 'detached' });
+  // The frame's own move to another host is refused before anything is asked of that host, and
+  // the player's page comes back.
+  const embed = 'https://www.youtube.com/embed/abcDEF_123?autoplay=1&playsinline=1';
+  for (let i = 0; i < 50 && asked.length < 2; i++) await new Promise((r) => setTimeout(r, 100));
+  assert.match(refusals[0] ?? '', /elsewhere\.test/);
+  await frame.getByText('Test player').waitFor();
+  await new Promise((r) => setTimeout(r, 500));
+  await shot(page, 'stream');
+  assert.deepEqual(asked, [embed, embed]);
+  assert.ok(page.url().endsWith(`/match/${m.matchId}`), page.url());
+
+  // The player keeps playing while the centre refreshes; a link of no embed host shows the message.
+  await admin.from('matches').update({ venue: 'Oval Park' }).eq('id', m.matchId).throwOnError();
+  await page.getByRole('tab', { name: 'Info' }).click();
+  await page.getByText('Oval Park').waitFor();
+  await frame.getByText('Test player').waitFor();
+  await page.close();
+
+  await admin.from('matches').update({ stream_url: 'https://vimeo.com/123456' }).eq('id', m.matchId).throwOnError();
+  const other = await openCentre(m);
+  await other.getByText('Click to View Live Streaming').click();
+  await other.getByText('Unable to load live stream').waitFor();
+  await admin.from('matches').update({ status: 'completed' }).eq('id', m.matchId).throwOnError();
+  await other.getByText('Unable to load live stream').waitFor({ state: 'detached' });
+  await other.close();
+});

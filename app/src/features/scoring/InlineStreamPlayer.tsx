@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { diagonal, withOpacity } from '../../colors.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { EmbedView } from '../../platform/embed-view';
+import { EmbedView } from '../../platform/web-view';
 import { buildEmbedUrl, EMBED_HOSTS } from './streamEmbed.ts';
 
 type Player = { kind: 'poster' } | { kind: 'failed' } | { kind: 'playing'; url: string; loading: boolean };

@@ -12,6 +12,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('expo-audio', () => ({ createAudioPlayer: () => ({ replace() {}, play() {}, remove() {} }) }));
 jest.mock('../../platform/crash', () => ({ recordError: () => {} }));
 jest.mock('../../platform/share', () => ({}));
+jest.mock('../../platform/web-view', () => ({ EmbedView: () => null }));
 jest.mock('../../core/NotificationService.ts', () => ({ NotificationService: { subscribeToMatchTopic: async () => {} } }));
 
 const mockLoad = jest.fn();

@@ -24,13 +24,12 @@ import { GalleryTab } from './GalleryTab.tsx';
 import { InfoTab } from './InfoTab.tsx';
 import { InlineStreamPlayer } from './InlineStreamPlayer.tsx';
 import { InsightsTab } from './InsightsTab.tsx';
-import { celebrationFor, centreTitle, matchCentreTabs, shareText, type InsertedBall } from './matchCentre.ts';
+import { celebrationFor, centreTitle, isLiveOrPaused, isWebLink, matchCentreTabs, shareText, type InsertedBall } from './matchCentre.ts';
 import type { MatchCentreState } from './matchCentreLoad.ts';
 import type { BattingEntry } from './scorecard.ts';
 import { ScorecardTab } from './ScorecardTab.tsx';
 import { ShareableSummaryCard } from './ShareableSummaryCard.tsx';
 import { SquadTab } from './SquadTab.tsx';
-import { showsStreamPlayer } from './streamEmbed.ts';
 import { MvpTab, SummaryTab } from './SummaryTab.tsx';
 import { useMatchCentre } from './useMatchCentre.ts';
 
@@ -200,7 +199,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
         </Appbar.Header>
         <TabStrip tab={tab} onTab={setTab} />
       </LinearGradient>
-      {showsStreamPlayer(match) ? <InlineStreamPlayer streamUrl={match.stream_url ?? ''} /> : null}
+      {isLiveOrPaused(match.status) && isWebLink(match.stream_url) ? <InlineStreamPlayer streamUrl={match.stream_url.trim()} /> : null}
       <View style={styles.body}>{pages[matchCentreTabs[tab]]()}</View>
       {/* Laid out far off screen so that it can be drawn into the shared picture. */}
       <View style={styles.offscreen} pointerEvents="none" aria-hidden>

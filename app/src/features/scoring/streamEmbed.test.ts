@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mayNavigate } from '../../platform/embed-view/navigation.ts';
-import { buildEmbedUrl, EMBED_HOSTS, showsStreamPlayer } from './streamEmbed.ts';
+import { mayNavigate } from '../../platform/web-view/navigation.ts';
+import { buildEmbedUrl, EMBED_HOSTS } from './streamEmbed.ts';
 
 const yt = (id: string) => `https://www.youtube.com/embed/${id}?autoplay=1&playsinline=1`;
 const fb = (link: string) => `https://www.facebook.com/plugins/video.php?href=${encodeURIComponent(link)}&show_text=false&autoplay=true`;
@@ -53,18 +53,4 @@ test('the player may show only secure pages of the embed hosts', () => {
     ['not a url', false],
   ];
   for (const [url, allowed] of cases) assert.equal(mayNavigate(url, EMBED_HOSTS), allowed, url);
-});
-
-test('the player sits in the centre only while a match with a link is live or paused', () => {
-  const link = 'https://youtu.be/Abc123xyz';
-  const cases: [status: string, url: string | null, shown: boolean][] = [
-    ['live', link, true],
-    ['paused', link, true],
-    ['upcoming', link, false],
-    ['completed', link, false],
-    ['abandoned', link, false],
-    ['live', null, false],
-    ['live', '', false],
-  ];
-  for (const [status, stream_url, shown] of cases) assert.equal(showsStreamPlayer({ status, stream_url }), shown, `${status} ${stream_url}`);
 });

@@ -27,8 +27,3 @@ export function buildEmbedUrl(link: string | null | undefined): string | null {
     return `https://${FACEBOOK_WEB_HOST}/plugins/video.php?href=${encodeURIComponent(web)}&show_text=false&autoplay=true`;
   return null;
 }
-
-/** The player sits above the tabs only while the match is being played and has a link. */
-export function showsStreamPlayer(match: { stream_url: string | null; status: string | null }): boolean {
-  return !!match.stream_url && (match.status === 'live' || match.status === 'paused');
-}

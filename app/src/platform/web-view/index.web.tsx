@@ -1,7 +1,7 @@
 // Browser: the page in a frame, inside a frame of our own whose content policy lets frames show
-// only the given hosts, so the page cannot take its frame anywhere else; a navigation that policy
-// refuses brings the page back. The page's frame is sandboxed: no pop-ups, no moving this app's
-// page. A browser tells the embedding page nothing of a cross-origin frame's load failure, so here
+// only the given hosts, so the page cannot take its frame anywhere else: a refused navigation brings
+// the page back, and a page that keeps trying is a failed page. The page's frame is sandboxed: no
+// pop-ups, no moving this app's page. A browser tells the embedding page nothing of a cross-origin frame's load failure, so here
 // the view reports loading only.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
@@ -13,10 +13,13 @@ const shell = (hosts: readonly string[]) =>
   '<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}iframe{border:0;display:block;width:100%;height:100%}</style>' +
   '</head><body></body></html>';
 
-export function EmbedView({ url, hosts, onLoaded, style, testID }: EmbedViewProps) {
+/** Refused navigations after which the page counts as failed. */
+const MAX_REFUSALS = 3;
+
+export function EmbedView({ url, hosts, onLoaded, onFailed, style, testID }: EmbedViewProps) {
   const outer = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onLoaded });
-  callbacks.current = { onLoaded };
+  const callbacks = useRef({ onLoaded, onFailed });
+  callbacks.current = { onLoaded, onFailed };
   const hostList = hosts.join(' ');
 
   useEffect(() => {
@@ -24,9 +27,12 @@ export function EmbedView({ url, hosts, onLoaded, style, testID }: EmbedViewProp
     if (!frame) return;
     let inner: HTMLIFrameElement | null = null;
     let loaded = false;
+    let refusals = 0;
+    // The browser shows an error page in place of a refused page: back to the one asked for.
     const onRefused = () => {
-      // Back to the page it was asked to show.
-      if (inner) inner.src = url;
+      if (!inner) return;
+      if (++refusals > MAX_REFUSALS) callbacks.current.onFailed();
+      else inner.src = url;
     };
     const start = () => {
       const doc = frame.contentDocument;
@@ -56,7 +62,7 @@ export function EmbedView({ url, hosts, onLoaded, style, testID }: EmbedViewProp
 
   return (
     <View style={style} testID={testID}>
-      <iframe ref={outer} srcDoc={shell(hostList.split(' '))} title="Live stream" style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#000' }} />
+      <iframe ref={outer} srcDoc={shell(hostList.split(' '))} title="Live stream" data-testid="stream-frame" style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#000' }} />
     </View>
   );
 }
