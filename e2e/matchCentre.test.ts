@@ -326,6 +326,19 @@ test('Info and Squad: the facts, the creator grants scoring access, the sides wi
   await stranger.getByText('Oval Park').waitFor();
   assert.equal(await stranger.getByText('Scoring Access').count(), 0);
   await stranger.close();
+
+  // Nor does the backend take a grant from a stranger, whether in their own name or forged as the creator's.
+  const outsider = await signedInClient(app.backend, { full_name: 'Outsider' });
+  const grants = [
+    { match_id: m.matchId, user_id: outsider.userId, added_by: outsider.userId },
+    { match_id: m.matchId, user_id: outsider.userId, added_by: creator.userId },
+  ];
+  for (const grant of grants) {
+    const { error } = await outsider.client.from('match_scorers').insert(grant);
+    assert.ok(error, `refused: ${JSON.stringify(grant)}`);
+  }
+  const { data: after } = await admin.from('match_scorers').select('user_id').eq('match_id', m.matchId).throwOnError();
+  assert.deepEqual(after, [{ user_id: helper.userId }]);
 });
 
 test("a photo added in one viewer's gallery shows in another's on the next refresh", { skip: noBrowser }, async () => {
