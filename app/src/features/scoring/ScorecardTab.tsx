@@ -17,9 +17,9 @@ import {
   sideSquad,
   storedNumber,
   yetToBat,
-  type CentreMatch,
   type CentreScorecard,
 } from './matchCentre.ts';
+import type { MatchCentreState } from './matchCentreLoad.ts';
 import type { BattingEntry, BowlingEntry } from './scorecard.ts';
 
 const tagColors: Record<string, string> = {
@@ -33,18 +33,11 @@ const teal = '#00796B';
 const grey = '#757575';
 const superOverAmber = '#FFB300';
 
-export interface ScorecardTabProps {
-  match: CentreMatch;
-  innings: InningsWithTeams[];
-  scorecards: ReadonlyMap<string, CentreScorecard>;
-  rosterA: TeamPlayerRow[];
-  rosterB: TeamPlayerRow[];
-  xiA: ReadonlySet<string>;
-  xiB: ReadonlySet<string>;
+export type ScorecardTabProps = Pick<MatchCentreState, 'match' | 'innings' | 'scorecards' | 'rosterA' | 'rosterB' | 'xiA' | 'xiB'> & {
   selected: number;
   onSelect(index: number): void;
   onWagonWheel(entry: BattingEntry, inningsId: string): void;
-}
+};
 
 export function ScorecardTab(p: ScorecardTabProps) {
   const squads = { a: sideSquad(p.rosterA, p.xiA), b: sideSquad(p.rosterB, p.xiB) };

@@ -9,8 +9,6 @@ import type { Partnership } from './partnerships.ts';
 import type { BattingEntry, InningsScorecard } from './scorecard.ts';
 
 export const matchCentreTabs = ['Info', 'Summary', 'Scorecard', 'Insights', 'Comms', 'Squad', 'MVP', 'Gallery'] as const;
-/** The tab every list, result and link opens the centre on. */
-export const SCORECARD_TAB = 2;
 
 export type CentreMatch = MatchWithTeams & { toss_winner: { name: string } | null };
 
@@ -173,14 +171,7 @@ export function inningsSides(
 
 // ---- Summary and MVP ----
 
-export interface CombinedBatting {
-  playerId: string;
-  name: string;
-  runs: number;
-  balls: number;
-  fours: number;
-  sixes: number;
-}
+export type CombinedBatting = Pick<BattingEntry, 'playerId' | 'name' | 'runs' | 'balls' | 'fours' | 'sixes'>;
 
 export interface CombinedBowling {
   playerId: string;
