@@ -350,6 +350,16 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   await uploader.getByText('No photos yet').waitFor();
   await shot(uploader, 'gallery-empty');
 
+  // A file the gallery does not take fails where it is seen, and leaves no row.
+  const refused = uploader.waitForEvent('filechooser');
+  await uploader.getByLabel('Add photo').click();
+  await (await refused).setFiles({ name: 'clip.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
+  await uploader.getByText(/^Upload failed: /).waitFor({ timeout: 20_000 });
+  await shot(uploader, 'gallery-upload-failed');
+  const { data: none } = await serviceClient(app.backend).from('match_photos').select('id').eq('match_id', m.matchId).throwOnError();
+  assert.deepEqual(none, []);
+  await uploader.getByText('No photos yet').waitFor();
+
   // A small picture drawn by the browser itself.
   const png = await uploader.evaluate(() => {
     const canvas = document.createElement('canvas');

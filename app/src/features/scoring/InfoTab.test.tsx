@@ -82,3 +82,14 @@ test('the search shows the newest text\u2019s answer only and offers nobody who 
   expect(await screen.findByText(/refused/)).toBeOnTheScreen();
   expect(screen.getByText('@sam')).toBeOnTheScreen();
 });
+
+test('a failed load of the scorers says so and Retry loads them', async () => {
+  mockService.getScorers
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce([{ id: 's1', user_id: 'co', profiles: { username: 'co', full_name: 'Co Scorer', avatar_url: null } }]);
+  await renderInfo({}, 'creator');
+  await fireEvent.press(screen.getByText('Manage'));
+  expect(await screen.findByText('Failed to load scorers: offline')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('Co Scorer')).toBeOnTheScreen();
+});
