@@ -323,9 +323,22 @@ test('Info and Squad: the facts, the creator grants scoring access, the sides wi
   // Anyone else sees the facts but no entry to scoring access.
   const stranger = await openCentre(m, await sessionOfNewUser());
   await stranger.getByRole('tab', { name: 'Info' }).click();
-  await stranger.getByText('Oval Park').waitFor();
+  await stranger.getByTestId('info-tab').getByText('Oval Park').waitFor();
   assert.equal(await stranger.getByText('Scoring Access').count(), 0);
   await stranger.close();
+
+  // Nor does the backend take a grant from a stranger, whether in their own name or forged as the creator's.
+  const outsider = await signedInClient(app.backend, { full_name: 'Outsider' });
+  const grants = [
+    { match_id: m.matchId, user_id: outsider.userId, added_by: outsider.userId },
+    { match_id: m.matchId, user_id: outsider.userId, added_by: creator.userId },
+  ];
+  for (const grant of grants) {
+    const { error } = await outsider.client.from('match_scorers').insert(grant);
+    assert.ok(error, `refused: ${JSON.stringify(grant)}`);
+  }
+  const { data: after } = await admin.from('match_scorers').select('user_id').eq('match_id', m.matchId).throwOnError();
+  assert.deepEqual(after, [{ user_id: helper.userId }]);
 });
 
 test("a photo added in one viewer's gallery shows in another's on the next refresh", { skip: noBrowser }, async () => {
@@ -336,6 +349,16 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   await uploader.getByRole('tab', { name: 'Gallery' }).click();
   await uploader.getByText('No photos yet').waitFor();
   await shot(uploader, 'gallery-empty');
+
+  // A file the gallery does not take fails where it is seen, and leaves no row.
+  const refused = uploader.waitForEvent('filechooser');
+  await uploader.getByLabel('Add photo').click();
+  await (await refused).setFiles({ name: 'clip.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
+  await uploader.getByText(/^Upload failed: /).waitFor({ timeout: 20_000 });
+  await shot(uploader, 'gallery-upload-failed');
+  const { data: none } = await serviceClient(app.backend).from('match_photos').select('id').eq('match_id', m.matchId).throwOnError();
+  assert.deepEqual(none, []);
+  await uploader.getByText('No photos yet').waitFor();
 
   // A small picture drawn by the browser itself.
   const png = await uploader.evaluate(() => {
@@ -373,13 +396,19 @@ test('a live stream plays inside the centre from its embed host and cannot take 
   await admin.from('matches').update({ stream_url: 'https://www.youtube.com/watch?v=abcDEF_123&t=30s' }).eq('id', m.matchId).throwOnError();
   const page = await openCentre(m);
   const asked: string[] = [];
-  // The embed host, answered here: a player page that tries to send the whole app elsewhere.
+  const refusals: string[] = [];
+  page.on('console', (msg) => {
+    if (/violates the following Content Security Policy/.test(msg.text())) refusals.push(msg.text());
+  });
+  // The embed host, answered here: a player page that tries to send the whole app elsewhere, and
+  // then (once) to take its own frame to another host.
   await page.context().route('https://www.youtube.com/**', (route) => {
     asked.push(route.request().url());
+    const leave = asked.length === 1 ? `setTimeout(() => { location.href = 'https://elsewhere.test/frame'; }, 200);` : '';
     return route.fulfill({
       contentType: 'text/html',
       body: `<html><body style="background:#000;color:#fff"><p>Test player</p>
-        <script>try { window.top.location.href = 'https://elsewhere.test/'; } catch (e) {}</script></body></html>`,
+        <script>try { window.top.location.href = 'https://elsewhere.test/'; } catch (e) {} ${leave}</script></body></html>`,
     });
   });
   await page.context().route('https://elsewhere.test/**', (route) => {
@@ -388,17 +417,24 @@ test('a live stream plays inside the centre from its embed host and cannot take 
   });
 
   await page.getByText('Click to View Live Streaming').click();
-  const frame = page.frameLocator('[data-testid="stream-frame"]');
+  const frame = page.frameLocator('[data-testid="stream-frame"]').frameLocator('iframe');
+  await frame.getByText('Test player').waitFor();
+  await page.getByTestId('stream-loading').waitFor({ state: 'detached' });
+  // The frame's own move to another host is refused before anything is asked of that host, and
+  // the player's page comes back.
+  const embed = 'https://www.youtube.com/embed/abcDEF_123?autoplay=1&playsinline=1';
+  for (let i = 0; i < 50 && asked.length < 2; i++) await new Promise((r) => setTimeout(r, 100));
+  assert.match(refusals[0] ?? '', /elsewhere\.test/);
   await frame.getByText('Test player').waitFor();
   await new Promise((r) => setTimeout(r, 500));
   await shot(page, 'stream');
-  assert.deepEqual(asked, ['https://www.youtube.com/embed/abcDEF_123?autoplay=1&playsinline=1']);
+  assert.deepEqual(asked, [embed, embed]);
   assert.ok(page.url().endsWith(`/match/${m.matchId}`), page.url());
 
   // The player keeps playing while the centre refreshes; a link of no embed host shows the message.
   await admin.from('matches').update({ venue: 'Oval Park' }).eq('id', m.matchId).throwOnError();
   await page.getByRole('tab', { name: 'Info' }).click();
-  await page.getByText('Oval Park').waitFor();
+  await page.getByTestId('info-tab').getByText('Oval Park').waitFor();
   await frame.getByText('Test player').waitFor();
   await page.close();
 

@@ -32,12 +32,15 @@ import {
 // joined challenge CH (CP). The administrator made challenges CH and CH2 and banner BN.
 
 const me = `coalesce(auth.uid(), :owner)`;
+/** The row of a photo that `who` uploaded to match M (every user has one there). */
+const ownPhoto = (who: string) =>
+  `select :M, 'https://project.test/storage/v1/object/public/match-gallery/' || o.name, ${who} from storage.objects o where o.bucket_id = 'match-gallery' and o.owner = ${who} and o.name like :M || '/%' limit 1`;
 
 // prettier-ignore
 const rows: MatrixRow[] = [
   ['match_photos', 'select', '++++++', `select * from match_photos where id = :PH`],
-  ['match_photos', 'insert as oneself', '-+++++', `insert into match_photos (match_id, image_url, uploaded_by) values (:M, 'https://x/1.jpg', ${me})`],
-  ['match_photos', 'insert as the owner', '--+---', `insert into match_photos (match_id, image_url, uploaded_by) values (:M, 'https://x/1.jpg', :owner)`],
+  ['match_photos', 'insert as oneself', '-+++++', `insert into match_photos (match_id, image_url, uploaded_by) ${ownPhoto(me)}`],
+  ['match_photos', 'insert as the owner', '--+---', `insert into match_photos (match_id, image_url, uploaded_by) ${ownPhoto(':owner')}`],
   ['match_photos', 'update', '------', `update match_photos set image_url = 'https://x/2.jpg' where id = :PH`],
   ['match_photos', 'delete (the match is completed)', '--+--+', `delete from match_photos where id = :PH`],
 
@@ -198,6 +201,9 @@ async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture
     `insert into match_photos (match_id, image_url, uploaded_by) values ($1, 'https://x/p.jpg', $2) returning id`,
     [M, scorer.id],
   );
+  // Every user has uploaded one image into M's gallery folder.
+  for (const [i, u] of Object.values(users).entries())
+    await db.query(`insert into storage.objects (bucket_id, name, owner) values ('match-gallery', $1 || '/' || $2 || '.jpg', $3)`, [M, 1700000000000 + i, u.id]);
   const FO = await one(`insert into user_follows (follower_id, following_id) values ($1, $2) returning id`, [owner.id, other.id]);
   await db.query(`insert into user_follows (follower_id, following_id) values ($2, $1), ($1, $3), ($3, $1)`, [
     owner.id,
@@ -305,6 +311,39 @@ for (const engine of testEngines()) {
         assert.deepEqual(await references(table, target), columns, `${table} → ${target}`);
     });
 
+    test("a gallery row points only at the adder's own upload in that match's folder", async () => {
+      const db = s.backend.engine;
+      const M = s.fx.M;
+      const M2 = (
+        await db.query<{ id: string }>(
+          `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by) values ($1, $2, 'T20', 20, $3) returning id`,
+          [s.fx.T, s.fx.U, s.fx.owner],
+        )
+      ).rows[0].id;
+      await db.query(`insert into storage.objects (bucket_id, name, owner) values ('match-gallery', $1 || '/1700000000099.jpg', $2)`, [M2, s.fx.stranger]);
+      const base = 'https://project.test/storage/v1/object/public/match-gallery/';
+      const mine = `${M}/1700000000000.jpg`; // the stranger's upload (users are numbered in fixture order)
+      // prettier-ignore
+      const cases: [what: string, url: string, allowed: boolean][] = [
+        ['its own upload', base + mine, true],
+        ['its own upload behind a path on a plain http origin', `http://127.0.0.1:54321/api/storage/v1/object/public/match-gallery/${mine}`, true],
+        ["the owner's upload", `${base}${M}/1700000000001.jpg`, false],
+        ['an image on another host', 'https://tracker.example/pixel.jpg', false],
+        ['its upload with a query added', `${base}${mine}?v=2`, false],
+        ['its upload in another match', `${base}${M2}/1700000000099.jpg`, false],
+        ['a name with no stored object', `${base}${M}/1.jpg`, false],
+        ['a path that climbs out and back', `${base}${M}/../${mine}`, false],
+        ['a script address', `javascript:alert(1)//${base}${mine}`, false],
+      ];
+      for (const [what, url, allowed] of cases) {
+        const run = asUser(s.backend, s.users.stranger, { rollback: true })(
+          `insert into match_photos (match_id, image_url, uploaded_by) values ($1, $2, $3) returning id`,
+          [M, url, s.fx.stranger],
+        );
+        await (allowed ? expectAllowed(run, what) : expectRefused(run, what));
+      }
+    });
+
     test('what the app leaves out, the backend fills in', async () => {
       // prettier-ignore
       const cases: [who: keyof Users, sql: string, expected: Record<string, unknown>][] = [
@@ -312,7 +351,7 @@ for (const engine of testEngines()) {
         ['owner', `insert into auctions (tournament_id, name, total_purse, created_by) values (:TR, 'Next', 10, :owner) returning status`, { status: 'in_progress' }],
         ['owner', `insert into auction_players (auction_id, player_name, base_price) values (:AU, 'Sam', 10) returning status, auction_order is not null as ordered`, { status: 'available', ordered: true }],
         ['owner', `insert into challenge_participants (challenge_id, player_id) values (:CH2, :owner) returning is_completed, completed_at`, { is_completed: false, completed_at: null }],
-        ['owner', `insert into match_photos (match_id, image_url, uploaded_by) values (:M, 'https://x/3.jpg', :owner) returning created_at is not null as stamped`, { stamped: true }],
+        ['owner', `insert into match_photos (match_id, image_url, uploaded_by) ${ownPhoto(':owner')} returning created_at is not null as stamped`, { stamped: true }],
         ['owner', `with m as (insert into messages (conversation_id, sender_id, content) values (:CV, :owner, 'a'), (:CV, :owner, 'b') returning sequence_num, is_read, created_at) select bool_and(not is_read) as unread, max(sequence_num) > min(sequence_num) as increasing, bool_and(created_at is not null) as stamped from m`, { unread: true, increasing: true, stamped: true }],
         ['admin', `insert into challenges (title, challenge_type, target_value, reward_points, start_date, created_by) values ('Five', 'wickets', 5, 20, '2030-02-01T08:00:00', :admin) returning is_active`, { is_active: true }],
         ['admin', `with b as (insert into banners (title, created_by) values ('A', :admin), ('B', :admin) returning title, display_order, is_active) select bool_and(is_active) as active, (select title from b order by display_order desc limit 1) as first from b`, { active: true, first: 'B' }],

@@ -1,11 +1,14 @@
 // The match centre's Info tab: the match's facts, the stream link handed to the phone's apps, and
 // the creator's entry to scoring access.
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { parseLocalDateTime } from '../../core/localTime.ts';
+import { webLink } from '../../core/streamLink.ts';
+import { recordError } from '../../platform/crash';
+import { openUrl } from '../../platform/url-launcher';
 import { ScoringAccessDialog } from './ScoringAccessDialog.tsx';
-import { isLiveOrPaused, isWebLink, matchDateText, showsScoringAccess, type CentreMatch } from './matchCentre.ts';
+import { isLiveOrPaused, matchDateText, showsScoringAccess, type CentreMatch } from './matchCentre.ts';
 
 const grey = '#757575';
 
@@ -21,7 +24,7 @@ export function InfoTab({ match, userId }: { match: CentreMatch; userId: string 
   if (match.toss_winner) rows.push(['circle-half-full', 'Toss', `${match.toss_winner.name} won, chose to ${match.toss_decision}`]);
   rows.push(['information', 'Status', (match.status ?? '').toUpperCase()]);
   if (match.result_summary) rows.push(['trophy', 'Result', match.result_summary]);
-  const stream = isLiveOrPaused(match.status) && isWebLink(match.stream_url) ? match.stream_url.trim() : null;
+  const stream = isLiveOrPaused(match.status) ? webLink(match.stream_url) : null;
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="info-tab">
@@ -37,7 +40,7 @@ export function InfoTab({ match, userId }: { match: CentreMatch; userId: string 
         ))}
       </View>
       {stream ? (
-        <Button mode="outlined" icon="open-in-new" style={styles.gap} onPress={() => void Linking.openURL(stream).catch(() => {})}>
+        <Button mode="outlined" icon="open-in-new" style={styles.gap} onPress={() => void openUrl(stream).catch((e) => recordError(e, false))}>
           Open Stream in YouTube/Facebook App
         </Button>
       ) : null}

@@ -1,30 +1,30 @@
-// A live match's stream inside the match centre: a poster until tapped, then YouTube's or
-// Facebook's embed player, kept on their hosts. A link of neither kind, or a page that fails to
-// load, shows a fixed message.
+// A live match's stream inside the match centre: a poster until tapped, then the link's embed player
+// in a web view kept to the embed hosts. A link that gives no embed address, or a page that fails
+// to load, shows a message in place of the video.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
-import { withOpacity } from '../../colors.ts';
+import { diagonal, withOpacity } from '../../colors.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { EmbedView } from '../../platform/web-view';
-import { buildEmbedUrl, staysOnEmbedHosts } from './streamEmbed.ts';
+import { buildEmbedUrl, EMBED_HOSTS } from './streamEmbed.ts';
 
-type PlayerState = { kind: 'poster' } | { kind: 'failed' } | { kind: 'playing'; url: string; loading: boolean };
+type Player = { kind: 'poster' } | { kind: 'failed' } | { kind: 'playing'; url: string; loading: boolean };
 
 export function InlineStreamPlayer({ streamUrl }: { streamUrl: string }) {
   const view = useViewContext();
-  const [state, setState] = useState<PlayerState>({ kind: 'poster' });
+  const [player, setPlayer] = useState<Player>({ kind: 'poster' });
 
   const startStream = () => {
     const url = buildEmbedUrl(streamUrl);
-    setState(url ? { kind: 'playing', url, loading: true } : { kind: 'failed' });
+    setPlayer(url ? { kind: 'playing', url, loading: true } : { kind: 'failed' });
   };
 
-  if (state.kind === 'poster')
+  if (player.kind === 'poster')
     return (
-      <Pressable onPress={startStream} style={styles.frame} accessibilityRole="button" testID="stream-poster">
-        <LinearGradient colors={['#1A1A1A', '#000000']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <Pressable onPress={startStream} accessibilityRole="button" accessibilityLabel="Click to View Live Streaming" testID="stream-poster">
+        <LinearGradient colors={['#1A1A1A', '#000000']} {...diagonal} style={[styles.box, styles.centre]}>
           <View style={styles.play}>
             <Icon source="play" size={40} color="#FFFFFF" />
           </View>
@@ -36,26 +36,29 @@ export function InlineStreamPlayer({ streamUrl }: { streamUrl: string }) {
         </LinearGradient>
       </Pressable>
     );
-  if (state.kind === 'failed')
+
+  if (player.kind === 'failed')
     return (
-      <View style={[styles.frame, styles.fill]} testID="stream-failed">
+      <View style={[styles.box, styles.centre]} testID="stream-failed">
         <Text style={styles.failed}>Unable to load live stream</Text>
       </View>
     );
+
   return (
-    <View style={styles.frame}>
+    <View style={styles.box} testID="stream-player">
       <EmbedView
-        url={state.url}
-        allows={staysOnEmbedHosts}
+        url={player.url}
+        hosts={EMBED_HOSTS}
+        style={StyleSheet.absoluteFill}
         onLoaded={() => {
-          if (view.mounted) setState((s) => (s.kind === 'playing' ? { ...s, loading: false } : s));
+          if (view.mounted) setPlayer((p) => (p.kind === 'playing' ? { ...p, loading: false } : p));
         }}
         onFailed={() => {
-          if (view.mounted) setState({ kind: 'failed' });
+          if (view.mounted) setPlayer({ kind: 'failed' });
         }}
       />
-      {state.loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.fill]}>
+      {player.loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="stream-loading">
           <ActivityIndicator color="#FFFFFF" />
         </View>
       ) : null}
@@ -64,33 +67,33 @@ export function InlineStreamPlayer({ streamUrl }: { streamUrl: string }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   play: {
-    width: 68,
-    height: 68,
-    borderRadius: 34,
+    width: 72,
+    height: 72,
+    borderRadius: 36,
     backgroundColor: withOpacity('#FFFFFF', 0.2),
-    borderWidth: 1,
+    borderWidth: 1.5,
     borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: 12,
   },
-  posterText: { color: '#FFFFFF', fontWeight: 'bold' },
+  posterText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
   live: {
     position: 'absolute',
     left: 12,
     top: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
     backgroundColor: '#E53935',
-    borderRadius: 10,
+    borderRadius: 12,
     paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingVertical: 3,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF', marginRight: 5 },
   liveText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   failed: { color: '#9E9E9E' },
+  cover: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
 });

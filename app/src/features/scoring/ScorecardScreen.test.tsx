@@ -62,7 +62,7 @@ test('a failed first load says so with the error, and Retry loads the match', as
   mockLoad.mockRejectedValueOnce(new Error('network down')).mockResolvedValueOnce(loaded);
   await renderCentre();
   await screen.findByText('Failed to load the match.');
-  expect(screen.getByText('Error: network down')).toBeOnTheScreen();
+  expect(screen.getByText('network down')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findByText('Riverside XI vs Hillside CC')).toBeOnTheScreen();

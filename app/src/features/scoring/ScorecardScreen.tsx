@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
 import { ShareService } from '../../core/ShareService.ts';
 import { StorageService } from '../../core/StorageService.ts';
+import { recordError } from '../../platform/crash';
 import { pickImage } from '../../platform/image-picker';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
@@ -62,7 +63,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     },
     [celebrations, view],
   );
-  const { status, retry, loader, showPhotos } = useMatchCentre(matchId, onBall);
+  const { status, reload, retry, loader, showPhotos } = useMatchCentre(matchId, onBall);
 
   // Kept after the centre closes, as the match's notifications are wanted.
   useEffect(() => {
@@ -147,7 +148,11 @@ export function ScorecardScreen({ route, navigation }: Props) {
     try {
       const url = await new StorageService().uploadMatchPhoto(file, matchId);
       await loader.gallery.addPhoto(matchId, url);
-      showPhotos(await loader.gallery.getPhotos(matchId));
+      // The photo is in: a failed re-read is not a failed upload, and the next load brings the list.
+      await loader.gallery.getPhotos(matchId).then(showPhotos, (e) => {
+        recordError(e, false);
+        void reload();
+      });
       if (view.mounted) setMessage({ text: 'Photo uploaded', failure: false });
     } catch (e) {
       if (view.mounted) setMessage({ text: `Upload failed: ${errorText(e)}`, failure: true });

@@ -18,13 +18,18 @@ export function ScoringAccessDialog({ matchId, creatorId, onDone }: { matchId: s
   const [failure, setFailure] = useState<string | null>(null);
   const latestSearch = useRef(0);
 
+  const [loadFailed, setLoadFailed] = useState(false);
+
   const loadScorers = async () => {
     setScorers(null);
+    setLoadFailed(false);
     try {
       const rows = await service.getScorers(matchId);
       if (view.mounted) setScorers(rows);
     } catch (e) {
-      if (view.mounted) setFailure(`Failed to load scorers: ${errorText(e)}`);
+      if (!view.mounted) return;
+      setFailure(`Failed to load scorers: ${errorText(e)}`);
+      setLoadFailed(true);
     }
   };
 
@@ -102,7 +107,11 @@ export function ScoringAccessDialog({ matchId, creatorId, onDone }: { matchId: s
             {failure ? <Text style={styles.failure}>{failure}</Text> : null}
             <Divider />
             <Text style={styles.heading}>Current scorers:</Text>
-            {scorers === null ? (
+            {scorers === null && loadFailed ? (
+              <Button compact onPress={() => void loadScorers()} style={styles.retry}>
+                Retry
+              </Button>
+            ) : scorers === null ? (
               <ActivityIndicator size="small" />
             ) : scorers.length === 0 ? (
               <Text style={styles.none}>No additional scorers added yet.</Text>
@@ -131,6 +140,7 @@ export function ScoringAccessDialog({ matchId, creatorId, onDone }: { matchId: s
 }
 
 const styles = StyleSheet.create({
+  retry: { alignSelf: 'flex-start' },
   dialog: { backgroundColor: '#FFFFFF', maxHeight: '85%' },
   area: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8, gap: 10 },

@@ -13,6 +13,15 @@ for (const engine of testEngines()) {
     let viewer: User;
     const gallery = (u: User | null) =>
       new MatchGalleryService((u ? u.client : suite.signedOut()) as unknown as AppSupabaseClient);
+    let uploads = 0;
+    /** A photo the user stored in the match's gallery folder, by its public address. */
+    const uploaded = async (u: User, matchId: string) => {
+      const storage = u.client.storage.from('match-gallery');
+      const path = `${matchId}/${Date.now() + uploads++}.jpg`;
+      const { error } = await storage.upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
+      if (error) throw error;
+      return storage.getPublicUrl(path).data.publicUrl;
+    };
 
     before(async () => {
       await suite.start();
@@ -30,14 +39,15 @@ for (const engine of testEngines()) {
         created_at: new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString(),
       }));
       await suite.admin.from('match_photos').insert(older).throwOnError();
-      await gallery(viewer).addPhoto(m.matchId, 'https://img.test/new.jpg');
+      const newest = await uploaded(viewer, m.matchId);
+      await gallery(viewer).addPhoto(m.matchId, newest);
 
       const photos = await gallery(null).getPhotos(m.matchId);
       assert.equal(photos.length, 1001);
       assert.deepEqual(
         photos.slice(0, 2).map((p) => [p.image_url, p.uploaded_by]),
         [
-          ['https://img.test/new.jpg', viewer.userId],
+          [newest, viewer.userId],
           ['https://img.test/999.jpg', creator.userId],
         ],
       );
@@ -51,7 +61,13 @@ for (const engine of testEngines()) {
         .from('match_photos')
         .insert({ match_id: m.matchId, image_url: 'https://img.test/f.jpg', uploaded_by: creator.userId });
       assert.ok(forged.error, 'a photo in the name of another user is refused');
-      await gallery(creator).addPhoto(m.matchId, 'https://img.test/c.jpg');
+      const creatorsPhoto = await uploaded(creator, m.matchId);
+      await gallery(creator).addPhoto(m.matchId, creatorsPhoto);
+      // A row may point only at the adder's own upload in that match's folder.
+      await assert.rejects(gallery(viewer).addPhoto(m.matchId, creatorsPhoto));
+      await assert.rejects(gallery(viewer).addPhoto(m.matchId, 'https://img.test/elsewhere.jpg'));
+      const other = await liveMatch(suite.backend, creator.userId);
+      await assert.rejects(gallery(viewer).addPhoto(m.matchId, await uploaded(viewer, other.matchId)));
       const { data: removed } = await viewer.client.from('match_photos').delete().eq('match_id', m.matchId).select('id');
       assert.deepEqual(removed, []);
       assert.equal((await gallery(null).getPhotos(m.matchId)).length, 1);
@@ -61,14 +77,16 @@ for (const engine of testEngines()) {
       const uploader = await suite.newUser();
       const first = await liveMatch(suite.backend, creator.userId);
       const second = await liveMatch(suite.backend, creator.userId);
-      await gallery(uploader).addPhoto(first.matchId, 'https://img.test/a.jpg');
-      await gallery(uploader).addPhoto(second.matchId, 'https://img.test/b.jpg');
+      const a = await uploaded(uploader, first.matchId);
+      const b = await uploaded(uploader, second.matchId);
+      await gallery(uploader).addPhoto(first.matchId, a);
+      await gallery(uploader).addPhoto(second.matchId, b);
       const rows = await gallery(null).getPhotosByUploader(uploader.userId);
       assert.deepEqual(
         rows.map((r) => [r.image_url, r.match_id, r.matches?.team_a?.name]),
         [
-          ['https://img.test/b.jpg', second.matchId, 'Batting XI'],
-          ['https://img.test/a.jpg', first.matchId, 'Batting XI'],
+          [b, second.matchId, 'Batting XI'],
+          [a, first.matchId, 'Batting XI'],
         ],
       );
     });

@@ -1,32 +1,56 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildEmbedUrl, staysOnEmbedHosts } from './streamEmbed.ts';
+import { mayNavigate } from '../../platform/web-view/navigation.ts';
+import { buildEmbedUrl, EMBED_HOSTS } from './streamEmbed.ts';
 
 const yt = (id: string) => `https://www.youtube.com/embed/${id}?autoplay=1&playsinline=1`;
+const fb = (link: string) => `https://www.facebook.com/plugins/video.php?href=${encodeURIComponent(link)}&show_text=false&autoplay=true`;
 
-const cases: [string, string | null][] = [
-  ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', yt('dQw4w9WgXcQ')],
-  ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=30s', yt('dQw4w9WgXcQ')],
-  ['https://youtube.com/live/abc_DEF-12?si=x', yt('abc_DEF-12')],
-  ['https://www.youtube.com/embed/abcdef', yt('abcdef')],
-  ['https://youtu.be/abcdefgh', yt('abcdefgh')],
-  ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', null],
-  ['https://www.youtube.com/watch?v=abc', null],
-  ['https://www.youtube.com/@club/streams', null],
-  ['https://www.youtube.com/shorts/abcdefgh', null],
-  ['https://WWW.YOUTUBE.COM/watch?v=abcdefgh', null],
-  [
-    'https://www.facebook.com/club/videos/123?ref=x&a=b',
-    'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Fwww.facebook.com%2Fclub%2Fvideos%2F123%3Fref%3Dx%26a%3Db&show_text=false&autoplay=true',
-  ],
-  ['https://fb.watch/xyz/', 'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Ffb.watch%2Fxyz%2F&show_text=false&autoplay=true'],
-  ['https://vimeo.com/123456', null],
-];
-for (const [link, embed] of cases) test(`${link} embeds as ${embed ?? 'nothing'}`, () => assert.equal(buildEmbedUrl(link), embed));
+test('a stream link becomes the embed address of its player, or none', () => {
+  const fbWithQuery = 'https://www.facebook.com/club/videos/123456/?ref=share&t=5';
+  // prettier-ignore
+  const cases: [link: string | null, embed: string | null][] = [
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', yt('dQw4w9WgXcQ')],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=30s', yt('dQw4w9WgXcQ')],
+    ['https://m.youtube.com/live/abc_DEF-12?si=x', yt('abc_DEF-12')],
+    ['https://www.youtube.com/embed/zzzzzz', yt('zzzzzz')],
+    ['https://youtu.be/Abc123xyz', yt('Abc123xyz')],
+    ['  https://youtu.be/Abc123xyz  ', yt('Abc123xyz')],
+    // The id must follow directly, at least six characters.
+    ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', null],
+    ['https://youtu.be/abc12', null],
+    ['https://www.youtube.com/@club/streams', null],
+    ['https://www.youtube.com/shorts/dQw4w9WgXcQ', null],
+    // Case-sensitive, as the hosts are written.
+    ['https://WWW.YOUTUBE.COM/watch?v=dQw4w9WgXcQ', null],
+    // Facebook: the whole link, encoded, as the plugin's href.
+    [fbWithQuery, fb(fbWithQuery)],
+    ['https://fb.watch/abcDEF/', fb('https://fb.watch/abcDEF/')],
+    ['https://www.youtube.com/watch?feature=share&v=x&from=facebook.com', fb('https://www.youtube.com/watch?feature=share&v=x&from=facebook.com')],
+    // Only web links are taken at all.
+    ['javascript:alert(1)//youtu.be/Abc123xyz', null],
+    ['intent://facebook.com/video#Intent;end', null],
+    ['https://vimeo.com/123456', null],
+    ['', null],
+    [null, null],
+  ];
+  for (const [link, embed] of cases) assert.equal(buildEmbedUrl(link), embed, String(link));
+});
 
-test('the player stays on the embed hosts over https', () => {
-  assert.ok(staysOnEmbedHosts('https://www.youtube.com/embed/abcdef?autoplay=1'));
-  assert.ok(staysOnEmbedHosts('https://m.facebook.com/plugins/video.php'));
-  for (const url of ['http://www.youtube.com/embed/x', 'https://evil.test/?www.youtube.com', 'https://www.youtube.com.evil.test/', 'intent://x', 'javascript:alert(1)'])
-    assert.equal(staysOnEmbedHosts(url), false, url);
+test('the player may show only secure pages of the embed hosts', () => {
+  // prettier-ignore
+  const cases: [url: string, allowed: boolean][] = [
+    [yt('dQw4w9WgXcQ'), true],
+    ['https://www.facebook.com/plugins/video.php?href=x', true],
+    ['about:blank', true],
+    ['https://youtube.com/watch?v=dQw4w9WgXcQ', false],
+    ['http://www.youtube.com/embed/dQw4w9WgXcQ', false],
+    ['https://www.youtube.com.evil.example/embed/x', false],
+    ['https://evil.example/?u=https://www.youtube.com/', false],
+    ['https://user@www.youtube.com/embed/x', false],
+    ['https://www.youtube.com:8443/embed/x', false],
+    ['intent://www.youtube.com/#Intent;end', false],
+    ['not a url', false],
+  ];
+  for (const [url, allowed] of cases) assert.equal(mayNavigate(url, EMBED_HOSTS), allowed, url);
 });

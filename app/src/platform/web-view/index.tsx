@@ -1,31 +1,27 @@
-// Android: a web view that runs the page's scripts, on black, and goes nowhere but the allowed hosts.
-// Only a failure of the main page counts: a sub-resource the page fails to fetch does not.
-import { StyleSheet } from 'react-native';
+// Android: the system web view. Every navigation is checked here (none is handed to other apps),
+// windows are not opened, and only errors of the page itself are reported as a failure: the web
+// view's error callbacks concern the main frame only.
 import { WebView } from 'react-native-webview';
+import { mayNavigate } from './navigation.ts';
 import type { EmbedViewProps } from './types.ts';
 
-export type { EmbedViewProps } from './types.ts';
-
-export function EmbedView({ url, onLoaded, onFailed, allows }: EmbedViewProps) {
+export function EmbedView({ url, hosts, onLoaded, onFailed, style, testID }: EmbedViewProps) {
   return (
     <WebView
+      testID={testID}
       source={{ uri: url }}
-      style={styles.view}
+      style={[{ backgroundColor: '#000000' }, style]}
       javaScriptEnabled
       allowsInlineMediaPlayback
+      allowsFullscreenVideo
       mediaPlaybackRequiresUserAction={false}
-      originWhitelist={['https://*']}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) => allows(request.url)}
-      onLoadEnd={onLoaded}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => mayNavigate(request.url, hosts)}
+      onLoad={onLoaded}
       onError={onFailed}
-      onHttpError={(e) => {
-        if (e.nativeEvent.url === url) onFailed();
-      }}
+      onHttpError={onFailed}
     />
   );
 }
-
 EmbedView satisfies (props: EmbedViewProps) => unknown;
-
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#000000' } });
