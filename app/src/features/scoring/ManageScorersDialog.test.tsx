@@ -60,7 +60,11 @@ test('the current scorers are listed with their initial and name, the fallbacks 
   await open();
   expect(mockService.getScorers).toHaveBeenCalledWith('m1');
   const rows = await screen.findAllByTestId('scorer-row');
-  const texts = rows.map((r) => within(r).getAllByText(/.+/).map((t) => t.props.children));
+  const texts = rows.map((r) =>
+    within(r)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children),
+  );
   expect(texts).toEqual([
     ['P', 'Priya Nair'],
     ['D', 'dev_k'],

@@ -24,13 +24,7 @@ function FieldPainter({ size }: { size: number }) {
       <Circle cx={cx} cy={cy} r={radius} fill={outfieldGreen} />
       <Circle cx={cx} cy={cy} r={radius} fill="none" stroke="#FFFFFF" strokeWidth={2} />
       <Circle cx={cx} cy={cy} r={radius * 0.55} fill="none" stroke="#FFFFFF" strokeOpacity={0.5} strokeWidth={1} />
-      <Rect
-        x={cx - radius * 0.08}
-        y={cy - radius * 0.3}
-        width={radius * 0.16}
-        height={radius * 0.6}
-        fill={pitchBrown}
-      />
+      <Rect x={cx - radius * 0.08} y={cy - radius * 0.3} width={radius * 0.16} height={radius * 0.6} fill={pitchBrown} />
     </Svg>
   );
 }

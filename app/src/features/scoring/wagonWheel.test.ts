@@ -26,7 +26,11 @@ test('a point on the field gives the direction clockwise from straight up and th
 });
 
 test('a picked point is drawn back where it was tapped, at any size of the field', () => {
-  for (const [x, y] of [[30, 200], [240, 70], [141, 133]]) {
+  for (const [x, y] of [
+    [30, 200],
+    [240, 70],
+    [141, 133],
+  ]) {
     const end = shotEnd(shotFromPoint(x, y), 280, 280);
     close(end.x, x, 'x');
     close(end.y, y, 'y');
