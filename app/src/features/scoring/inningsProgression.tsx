@@ -6,6 +6,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { errorText } from '../../core/errors.ts';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
+import { createInningsOnce } from './nextInnings.ts';
 import { PremiumDialog, PremiumOptionTile } from './liveScoringWidgets.tsx';
 import {
   chaseWonResult,
@@ -190,13 +191,15 @@ export async function _finishSecondInningsDefendedOrTiedOrSuperOver(s: LiveScori
     </Dialog>
   ));
   if (superOver === true) {
-    const created = await s.matchService.createSuperOverInnings(innings.bowling_team_id, innings.batting_team_id, 3, s.matchId);
+    const created = await createInningsOnce(s.matchService, s.matchId, 3, () =>
+      s.matchService.createSuperOverInnings(innings.bowling_team_id, innings.batting_team_id, 3, s.matchId),
+    );
     if (s.mounted)
       s.navigation.replace('SelectOpeners', {
         matchId: s.matchId,
         inningsId: created.id,
-        battingTeamId: innings.bowling_team_id,
-        bowlingTeamId: innings.batting_team_id,
+        battingTeamId: created.batting_team_id,
+        bowlingTeamId: created.bowling_team_id,
       });
     return;
   }
@@ -206,7 +209,9 @@ export async function _finishSecondInningsDefendedOrTiedOrSuperOver(s: LiveScori
 export async function _proceedToSuperOverSecondInnings(s: LiveScoringState): Promise<void> {
   const third = s._innings!;
   await acknowledge(s, 'Super Over Complete', superOverCompleteText(third), 'Continue');
-  const created = await s.matchService.createSuperOverInnings(third.bowling_team_id, third.batting_team_id, 4, s.matchId);
+  const created = await createInningsOnce(s.matchService, s.matchId, 4, () =>
+    s.matchService.createSuperOverInnings(third.bowling_team_id, third.batting_team_id, 4, s.matchId),
+  );
   if (s.mounted)
     s.navigation.replace('SelectOpeners', {
       matchId: s.matchId,
