@@ -7,13 +7,16 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
+import './core/navigationStandIn.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
+import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
 import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen.tsx';
 import { LoginScreen } from './features/auth/LoginScreen.tsx';
 import { SignupScreen } from './features/auth/SignupScreen.tsx';
 import { MainNavScreen } from './features/home/MainNavScreen.tsx';
 import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
 import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
+import { LiveScoringScreen } from './features/scoring/LiveScoringScreen.tsx';
 import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
 import { LegalScreen } from './features/settings/LegalScreen.tsx';
 import { SettingsScreen } from './features/settings/SettingsScreen.tsx';
@@ -45,8 +48,10 @@ export function StumplineApp() {
               <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
+              <Stack.Screen name="LiveScoring" component={LiveScoringScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarHost />
         </PaperProvider>
       </RootOverlayHost>
     </SafeAreaProvider>

@@ -41,3 +41,21 @@ export function loadSecrets(dataDir: string | undefined, env: NodeJS.ProcessEnv 
     serviceRoleKey: env.LOCAL_BACKEND_SERVICE_ROLE_KEY || merged.serviceRoleKey,
   };
 }
+
+/** Limits of the auth service, with the hosted service's defaults. */
+export interface AuthLimits {
+  /** Least time between two recovery mails to one address (known or not). */
+  recoveryMailIntervalSeconds: number;
+  /** Wrong codes one address may send in `wrongCodeWindowSeconds`, whatever codes were issued meanwhile. */
+  maxWrongCodes: number;
+  wrongCodeWindowSeconds: number;
+  /** How long a just-rotated refresh token still gets the session's current one instead of ending it. */
+  refreshTokenReuseSeconds: number;
+}
+
+export const defaultAuthLimits: AuthLimits = {
+  recoveryMailIntervalSeconds: 60,
+  maxWrongCodes: 30,
+  wrongCodeWindowSeconds: 3600,
+  refreshTokenReuseSeconds: 10,
+};

@@ -1490,8 +1490,44 @@ export type Database = {
         ];
       };
     };
-    Views: { [_ in never]: never };
+    Views: {
+      player_batting_by_format: {
+        Row: {
+          ball_type: string | null;
+          fours: number | null;
+          innings_batted: number | null;
+          match_type: string | null;
+          player_id: string | null;
+          sixes: number | null;
+          total_balls: number | null;
+          total_runs: number | null;
+        };
+        Relationships: [];
+      };
+      player_bowling_by_format: {
+        Row: {
+          ball_type: string | null;
+          match_type: string | null;
+          player_id: string | null;
+          total_balls_bowled: number | null;
+          total_runs_conceded: number | null;
+          total_wickets: number | null;
+        };
+        Relationships: [];
+      };
+      player_matches_by_format: {
+        Row: {
+          ball_type: string | null;
+          match_type: string | null;
+          matches_played: number | null;
+          player_id: string | null;
+        };
+        Relationships: [];
+      };
+    };
     Functions: {
+      badge_earned: { Args: { p_player_id: string; p_badge_key: string }; Returns: boolean; };
+      badge_figures: { Args: { p_player_id: string }; Returns: { badge_key: string | null; figure: number | null; threshold: number | null }[]; };
       can_chat_with: { Args: { p_user_id: string }; Returns: boolean; };
       can_delete_match: { Args: { p_match_id: string }; Returns: boolean; };
       can_score: { Args: { p_match_id: string }; Returns: boolean; };

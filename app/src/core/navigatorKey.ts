@@ -1,5 +1,6 @@
 // The one navigator of the app, reachable without a view context (links push screens through it).
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { InningsState } from '../features/scoring/scoringService.ts';
 import type { ProfileRow } from './profile.ts';
 
 export type RootStackParamList = {
@@ -16,6 +17,25 @@ export type RootStackParamList = {
   MainNav: undefined;
   /** The match centre of one match, opening on the tab at `initialTab` (2 = "Scorecard"). */
   Scorecard: { matchId: string; initialTab: number };
+  /** Ball-by-ball scoring of one innings. */
+  LiveScoring: { matchId: string; inningsId: string };
+  /** The opening batters and bowler of an innings that has none yet. */
+  SelectOpeners: { matchId: string; inningsId: string; battingTeamId: string; bowlingTeamId: string };
+  /** Between innings 1 and 2: the finished first innings as live scoring held it. */
+  InningsBreak: { matchId: string; firstInnings: InningsState };
+  /** The end of a scored match: its result text and the two regular innings. */
+  MatchResult: {
+    matchId: string;
+    resultText: string;
+    firstInningsRuns: number;
+    firstInningsWickets: number;
+    firstInningsOvers: number;
+    secondInningsRuns: number;
+    secondInningsWickets: number;
+    secondInningsOvers: number;
+    firstTeamName: string;
+    secondTeamName: string;
+  };
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

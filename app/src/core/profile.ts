@@ -32,3 +32,7 @@ export function notificationsOn(profile: Pick<ProfileRow, 'notifications_enabled
 export function isAdministrator(profile: Partial<Pick<ProfileRow, 'is_admin'>> | null | undefined): boolean {
   return profile?.is_admin === true;
 }
+
+/** Every column of `profiles` that anyone may read (the owner's private ones are not among them). */
+export const PUBLIC_PROFILE_COLUMNS =
+  'id, username, full_name, avatar_url, city, date_of_birth, batting_style, bowling_style, is_guest, is_admin, notifications_enabled, has_prompted_review, reward_points';

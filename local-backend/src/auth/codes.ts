@@ -45,35 +45,72 @@ export async function issueCode(
   return { code, link };
 }
 
+export interface WrongCodeLimit {
+  maxWrongCodes: number;
+  wrongCodeWindowSeconds: number;
+}
+
+export type CodeUse = { kind: 'used'; flowStateId: string | null } | { kind: 'refused' } | { kind: 'limited' };
+
 /**
  * Uses up the user's code when it matches; a wrong code counts a try and kills the code at the limit.
- * Returns the flow the code belonged to (now finished another way), or null when refused; the caller
- * commits either way so that the count sticks.
+ * Wrong codes also count per user across re-issued codes: past the limit every code is refused
+ * until the window ends, the right one too, so guessing learns nothing. The caller commits either
+ * way so that the counts stick.
  */
-export async function useCode(
-  q: Queryable,
-  userId: string,
-  type: CodeType,
-  code: string,
-): Promise<{ flowStateId: string | null } | null> {
+export async function useCode(q: Queryable, userId: string, type: CodeType, code: string, limit: WrongCodeLimit): Promise<CodeUse> {
+  const failures = await q.query<{ failures: number }>(
+    `select failures from auth.code_failures
+      where user_id = $1 and token_type = $2 and window_started_at > now() - make_interval(secs => $3) for update`,
+    [userId, type, limit.wrongCodeWindowSeconds],
+  );
+  if ((failures.rows[0]?.failures ?? 0) >= limit.maxWrongCodes) return { kind: 'limited' };
   const r = await q.query<{ id: string; code_hash: string; attempts: number; live: boolean; flow_state_id: string | null }>(
     `select id, code_hash, attempts, expires_at > now() as live, flow_state_id
        from auth.one_time_tokens where user_id = $1 and token_type = $2 for update`,
     [userId, type],
   );
   const t = r.rows[0];
-  if (!t) return null;
+  if (!t) return { kind: 'refused' };
   if (!t.live) {
     await q.query('delete from auth.one_time_tokens where id = $1', [t.id]);
-    return null;
+    return { kind: 'refused' };
   }
   if (!sameText(sha256Hex(code), t.code_hash)) {
     if (t.attempts + 1 >= MAX_CODE_ATTEMPTS) await q.query('delete from auth.one_time_tokens where id = $1', [t.id]);
     else await q.query('update auth.one_time_tokens set attempts = attempts + 1 where id = $1', [t.id]);
-    return null;
+    await q.query(
+      `insert into auth.code_failures as f (user_id, token_type, window_started_at, failures) values ($1, $2, now(), 1)
+       on conflict (user_id, token_type) do update set
+         failures = case when f.window_started_at > now() - make_interval(secs => $3) then f.failures + 1 else 1 end,
+         window_started_at = case when f.window_started_at > now() - make_interval(secs => $3) then f.window_started_at else now() end`,
+      [userId, type, limit.wrongCodeWindowSeconds],
+    );
+    return { kind: 'refused' };
   }
   await q.query('delete from auth.one_time_tokens where id = $1', [t.id]);
-  return { flowStateId: t.flow_state_id };
+  return { kind: 'used', flowStateId: t.flow_state_id };
+}
+
+/**
+ * Records a mail to the address unless one went out less than `intervalSeconds` ago; then the
+ * seconds left to wait. Whether the address has an account plays no part.
+ */
+export async function takeMailTurn(q: Queryable, email: string, intervalSeconds: number): Promise<number | null> {
+  const r = await q.query(
+    `insert into auth.mail_limits as l (email, last_sent_at) values ($1, now())
+     on conflict (email) do update set last_sent_at = now()
+       where l.last_sent_at <= now() - make_interval(secs => $2)
+     returning 1`,
+    [email, intervalSeconds],
+  );
+  if (r.rows.length) return null;
+  const left = await q.query<{ seconds: number }>(
+    `select greatest(1, ceil(extract(epoch from last_sent_at + make_interval(secs => $2) - now())))::integer as seconds
+       from auth.mail_limits where email = $1`,
+    [email, intervalSeconds],
+  );
+  return left.rows[0]?.seconds ?? intervalSeconds;
 }
 
 /** Uses up a mailed link; a recovery link only exists for a PKCE flow, whose code the link then carries. */

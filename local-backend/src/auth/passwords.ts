@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import { AuthError } from './errors.ts';
 
@@ -31,4 +32,16 @@ export function hashPassword(password: string): Promise<string> {
 export async function passwordMatches(password: string, hash: string | null | undefined): Promise<boolean> {
   if (!hash || !password || Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) return false;
   return bcrypt.compare(password, hash);
+}
+
+let dummy: { cost: number; hash: Promise<string> } | undefined;
+
+/**
+ * A hash at the cost of real ones that no password is known to match: an address without an
+ * account is compared against it, so a refusal takes the same time whether the account exists.
+ */
+export function dummyPasswordHash(): Promise<string> {
+  const cost = bcryptCost();
+  if (dummy?.cost !== cost) dummy = { cost, hash: bcrypt.hash(randomBytes(32).toString('base64url'), cost) };
+  return dummy.hash;
 }

@@ -8,7 +8,7 @@ for (const engine of testEngines()) {
   describe(`${engine}: password recovery`, () => {
     let b: LocalBackend;
     before(async () => {
-      b = await startTestBackend({ engine, migrationsDir: null, seedFile: null });
+      b = await startTestBackend({ engine, migrationsDir: null, seedFile: null, settings: { maxWrongCodes: 8 } });
     });
     after(() => b.close());
 
@@ -18,6 +18,10 @@ for (const engine of testEngines()) {
       return email;
     }
     const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    /** As if the last recovery mail to the address went out long ago. */
+    const allowNextMail = (email: string) =>
+      b.engine.query("update auth.mail_limits set last_sent_at = now() - interval '1 day' where email = $1", [email]);
+    const verify = (email: string, token: string) => call(b, 'POST', '/verify', { email, token, type: 'recovery' });
 
     test('the mailed code signs in for recovery, the new password replaces the old one', async () => {
       const email = await account();
@@ -89,11 +93,50 @@ for (const engine of testEngines()) {
       const resent = await account();
       await call(b, 'POST', '/recover', { email: resent });
       const older = lastMail(b, resent).code!;
+      await allowNextMail(resent);
       await call(b, 'POST', '/recover', { email: resent });
       const newer = lastMail(b, resent).code!;
       if (older !== newer)
         assert.equal((await call(b, 'POST', '/verify', { email: resent, token: older, type: 'recovery' })).status, 403);
       assert.equal((await call(b, 'POST', '/verify', { email: resent, token: newer, type: 'recovery' })).status, 200);
+    });
+
+    test('one recovery mail per address a minute, known or not; a refused request keeps the code alive', async () => {
+      const known = await account();
+      const unknown = freshEmail();
+      for (const email of [known, unknown]) assert.equal((await call(b, 'POST', '/recover', { email })).status, 200);
+      const code = lastMail(b, known).code!;
+      const again = await call(b, 'POST', '/recover', { email: known });
+      assert.deepEqual([again.status, again.body?.code], [429, 'over_email_send_rate_limit']);
+      assert.match(String(again.body?.message), /only request this after (\d+) seconds/);
+      assert.deepEqual(await call(b, 'POST', '/recover', { email: unknown }), again, 'an unknown address is refused alike');
+      assert.equal(b.mailbox.list(known).length, 1);
+      assert.equal((await verify(known, code)).status, 200);
+
+      const { client } = clientWithStorage(b);
+      const other = await account();
+      assert.equal((await client.auth.resetPasswordForEmail(other)).error, null);
+      const refused = await client.auth.resetPasswordForEmail(other);
+      assert.deepEqual([refused.error?.status, refused.error?.code], [429, 'over_email_send_rate_limit']);
+      await allowNextMail(other);
+      assert.equal((await client.auth.resetPasswordForEmail(other)).error, null);
+    });
+
+    test('wrong codes count per address across re-issued codes; past the limit even the right one is refused', async () => {
+      const email = await account();
+      await call(b, 'POST', '/recover', { email });
+      for (let i = 0; i < 5; i++) await verify(email, wrongCode(lastMail(b, email).code!));
+      await allowNextMail(email);
+      await call(b, 'POST', '/recover', { email });
+      const code = lastMail(b, email).code!;
+      for (let i = 0; i < 3; i++) assert.equal((await verify(email, wrongCode(code))).status, 403);
+      const limited = await verify(email, code);
+      assert.deepEqual([limited.status, limited.body?.code], [429, 'over_request_rate_limit']);
+      await b.engine.query(
+        "update auth.code_failures set window_started_at = now() - interval '2 hours' where user_id = (select id from auth.users where email = $1)",
+        [email],
+      );
+      assert.equal((await verify(email, code)).status, 200, 'the window over, the live code works');
     });
 
     test('a code is tied to its address and its kind', async () => {

@@ -1,7 +1,7 @@
 import type { BackendContext, BackendRequest, BackendResponse } from '../http/types.ts';
 import { json } from '../http/types.ts';
-import { codeType, issueCode, useCode, useLink } from './codes.ts';
-import { otpExpired, validationFailed } from './errors.ts';
+import { codeType, issueCode, takeMailTurn, useCode, useLink } from './codes.ts';
+import { AuthError, otpExpired, validationFailed } from './errors.ts';
 import { createFlow, issueAuthCode, readChallenge } from './flows.ts';
 import { normaliseEmail, optionalString, readJson } from './input.ts';
 import { sendRecoveryMail } from './mails.ts';
@@ -9,13 +9,24 @@ import { allowedRedirect } from './redirect.ts';
 import { sessionBody, startSession } from './sessions.ts';
 import { confirmEmail, touchSignIn, userByEmail } from './users.ts';
 
-/** Always 200 {}: whether the address has an account is never told. */
+/**
+ * 200 {} whether or not the address has an account; at most one mail per address in the interval,
+ * known or not, so the refusal tells nothing either.
+ */
 export async function recover(ctx: BackendContext, req: BackendRequest): Promise<BackendResponse> {
   const body = await readJson(req);
   const email = normaliseEmail(body.email, 'Password recovery requires an email');
   const challenge = readChallenge(body);
   const redirectTo = allowedRedirect(ctx, req.url.searchParams.get('redirect_to'));
   const issued = await ctx.engine.transaction(async (tx) => {
+    const wait = await takeMailTurn(tx, email, ctx.settings.recoveryMailIntervalSeconds);
+    if (wait !== null) {
+      throw new AuthError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      );
+    }
     const user = await userByEmail(tx, email);
     if (!user) return null;
     const flowId = challenge ? await createFlow(tx, user.id, 'recovery', challenge) : null;
@@ -32,18 +43,20 @@ export async function verify(ctx: BackendContext, req: BackendRequest): Promise<
   const email = normaliseEmail(body.email, 'Verify requires an email');
   const code = optionalString(body, 'token')?.trim();
   if (!code) throw validationFailed('Verify requires a token');
-  const session = await ctx.engine.transaction(async (tx) => {
+  const outcome = await ctx.engine.transaction(async (tx) => {
     const found = await userByEmail(tx, email);
     if (!found) return null;
-    const used = await useCode(tx, found.id, type, code);
-    if (!used) return null;
+    const used = await useCode(tx, found.id, type, code, ctx.settings);
+    if (used.kind === 'limited') return 'limited';
+    if (used.kind === 'refused') return null;
     if (used.flowStateId) await tx.query('delete from auth.flow_state where id = $1', [used.flowStateId]);
     await confirmEmail(tx, found.id);
     const user = await touchSignIn(tx, found.id);
     return user ? startSession(tx, user) : null;
   });
-  if (!session) throw otpExpired();
-  return json(200, await sessionBody(ctx.secrets.jwtSecret, session));
+  if (outcome === 'limited') throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  if (!outcome) throw otpExpired();
+  return json(200, await sessionBody(ctx.secrets.jwtSecret, outcome));
 }
 
 function redirect(target: string, params: Record<string, string>): BackendResponse {

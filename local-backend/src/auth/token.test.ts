@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import bcrypt from 'bcryptjs';
 import type { LocalBackend } from '../backend.ts';
 import { startTestBackend, testEngines } from '../testing.ts';
 import { call, clientWithStorage, freshEmail } from './testkit.ts';
@@ -14,6 +15,12 @@ for (const engine of testEngines()) {
       assert.equal((await call(b, 'POST', '/signup', { email, password: 'secret1', data: { username: 'dee' } })).status, 200);
     });
     after(() => b.close());
+    /** As if every refresh so far happened a minute ago, past the reuse interval. */
+    const ageRefreshes = () => b.engine.query("update auth.refresh_tokens set created_at = now() - interval '1 minute'");
+    const passwordHashOf = async (address: string) =>
+      (await b.engine.query<{ h: string }>('select encrypted_password as h from auth.users where email = $1', [address])).rows[0]
+        .h;
+    const refresh = (token: string) => call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: token });
 
     test('signs in with the password, whatever the case of the address', async () => {
       const { client } = clientWithStorage(b);
@@ -47,6 +54,23 @@ for (const engine of testEngines()) {
       }
     });
 
+    test('an unknown address costs one password comparison at the cost of real hashes, as a known one does', async (t) => {
+      const real = bcrypt.compare.bind(bcrypt);
+      const compared: string[] = [];
+      t.mock.method(bcrypt, 'compare', (password: string, hash: string) => {
+        compared.push(bcrypt.getRounds(hash).toString());
+        return real(password, hash);
+      });
+      for (const address of [email, freshEmail()]) {
+        const r = await call(b, 'POST', '/token?grant_type=password', { email: address, password: 'wrong-one' });
+        assert.equal(r.body?.code, 'invalid_credentials');
+      }
+      assert.deepEqual(compared, [
+        String(bcrypt.getRounds(await passwordHashOf(email))),
+        String(bcrypt.getRounds(await passwordHashOf(email))),
+      ]);
+    });
+
     test('a refresh rotates the token; the rotated one coming back ends the whole session', async () => {
       const { client } = clientWithStorage(b);
       const first = (await client.auth.signInWithPassword({ email, password: 'secret1' })).data.session!;
@@ -56,6 +80,7 @@ for (const engine of testEngines()) {
       assert.notEqual(second.refresh_token, first.refresh_token);
       assert.equal(second.user.id, first.user.id);
 
+      await ageRefreshes();
       const reused = await call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: first.refresh_token });
       assert.deepEqual(
         [reused.status, reused.version, reused.body],
@@ -67,12 +92,37 @@ for (const engine of testEngines()) {
       assert.deepEqual([me.status, me.body?.code], [403, 'session_not_found']);
     });
 
+    test('a retried or racing refresh within the reuse interval gets the current session', async () => {
+      const { client } = clientWithStorage(b);
+      const first = (await client.auth.signInWithPassword({ email, password: 'secret1' })).data.session!;
+      const raced = await Promise.all([refresh(first.refresh_token), refresh(first.refresh_token)]);
+      assert.deepEqual(
+        raced.map((r) => r.status),
+        [200, 200],
+      );
+      const current = raced[0].body!.refresh_token as string;
+      assert.equal(raced[1].body!.refresh_token, current, 'both get the one successor');
+      assert.notEqual(current, first.refresh_token);
+
+      const next = await refresh(current);
+      assert.equal(next.status, 200);
+      const retried = await refresh(first.refresh_token);
+      assert.deepEqual([retried.status, retried.body?.refresh_token], [200, next.body!.refresh_token], 'followed to the newest');
+      const me = await call(b, 'GET', '/user', undefined, { authorization: `Bearer ${retried.body!.access_token}` });
+      assert.equal(me.status, 200);
+
+      await ageRefreshes();
+      assert.equal((await refresh(first.refresh_token)).body?.code, 'refresh_token_already_used');
+      assert.equal((await refresh(next.body!.refresh_token as string)).body?.code, 'refresh_token_not_found', 'the family ended');
+    });
+
     test('other sessions of the user survive a leaked family', async () => {
       const one = clientWithStorage(b).client;
       const two = clientWithStorage(b).client;
       const s1 = (await one.auth.signInWithPassword({ email, password: 'secret1' })).data.session!;
       await two.auth.signInWithPassword({ email, password: 'secret1' });
       await one.auth.refreshSession();
+      await ageRefreshes();
       await call(b, 'POST', '/token?grant_type=refresh_token', { refresh_token: s1.refresh_token });
       assert.equal((await two.auth.refreshSession()).error, null);
     });

@@ -3,7 +3,7 @@ import { json } from '../http/types.ts';
 import { AuthError, invalidCredentials, validationFailed } from './errors.ts';
 import { exchangeAuthCode } from './flows.ts';
 import { readJson, type Body } from './input.ts';
-import { passwordMatches } from './passwords.ts';
+import { dummyPasswordHash, passwordMatches } from './passwords.ts';
 import { rotateRefreshToken, sessionBody, startSession, type IssuedSession } from './sessions.ts';
 import { touchSignIn, userByEmail } from './users.ts';
 
@@ -12,7 +12,9 @@ async function passwordGrant(ctx: BackendContext, body: Body): Promise<IssuedSes
   const password = typeof body.password === 'string' ? body.password : '';
   if (!email) throw validationFailed('missing email or phone');
   const found = await userByEmail(ctx.engine, email);
-  if (!found || !(await passwordMatches(password, found.encrypted_password))) throw invalidCredentials();
+  // An unknown address (or an account without a password) costs one comparison too.
+  const hash = found?.encrypted_password || (await dummyPasswordHash());
+  if (!(await passwordMatches(password, hash)) || !found) throw invalidCredentials();
   if (!found.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   const session = await ctx.engine.transaction(async (tx) => {
     const user = await touchSignIn(tx, found.id);
@@ -25,7 +27,9 @@ async function passwordGrant(ctx: BackendContext, body: Body): Promise<IssuedSes
 async function refreshGrant(ctx: BackendContext, body: Body): Promise<IssuedSession> {
   const token = body.refresh_token;
   if (typeof token !== 'string' || !token) throw validationFailed('refresh_token is required');
-  const r = await ctx.engine.transaction((tx) => rotateRefreshToken(tx, token));
+  const r = await ctx.engine.transaction((tx) =>
+    rotateRefreshToken(tx, token, ctx.secrets.jwtSecret, ctx.settings.refreshTokenReuseSeconds),
+  );
   if (r.kind === 'reused') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   if (r.kind === 'not_found')
     throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');

@@ -1,10 +1,10 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Caller, Engine } from '../db/engine.ts';
-import type { Secrets } from '../settings.ts';
+import { defaultAuthLimits, type AuthLimits, type Secrets } from '../settings.ts';
 import type { Mailbox } from '../mailbox.ts';
 
-export interface BackendSettings {
+export interface BackendSettings extends AuthLimits {
   /** Most rows one REST response returns, as on hosted projects. */
   maxRows: number;
   /** Largest request body the REST, auth and functions routes read. */
@@ -18,6 +18,7 @@ export interface BackendSettings {
 }
 
 export const defaultSettings: BackendSettings = {
+  ...defaultAuthLimits,
   maxRows: 1000,
   maxBodyBytes: 1024 * 1024,
   storageMaxBytes: 10 * 1024 * 1024,

@@ -1,7 +1,7 @@
 // The pieces the three account screens share: the dark page with its white panel, the logo disc,
 // fields, message boxes and the two kinds of full-width button.
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon, IconButton, TextInput } from 'react-native-paper';
@@ -127,39 +127,7 @@ export function InfoBox({ text }: { text: string }) {
   );
 }
 
-/** The red gradient action; while `busy` it shows a small white spinner and ignores taps. */
-export function GradientButton({
-  label,
-  onPress,
-  busy = false,
-  trailingIcon,
-}: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  trailingIcon?: string;
-}) {
-  return (
-    <Pressable
-      onPress={busy ? undefined : onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      style={styles.buttonShadow}
-    >
-      <LinearGradient colors={actionGradient} start={diagonal.start} end={diagonal.end} style={styles.button}>
-        {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" testID="button-spinner" />
-        ) : (
-          <View style={styles.buttonContent}>
-            <Text style={styles.buttonLabel}>{label}</Text>
-            {trailingIcon ? <Icon source={trailingIcon} size={20} color="#FFFFFF" /> : null}
-          </View>
-        )}
-      </LinearGradient>
-    </Pressable>
-  );
-}
+export { GradientButton } from '../../core/widgets/GradientButton.tsx';
 
 export function OutlinedWideButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -203,10 +171,6 @@ const styles = StyleSheet.create({
   boxText: { flex: 1, fontSize: 13 },
   errorText: { color: '#D32F2F' },
   infoText: { color: '#2E7D32' },
-  buttonShadow: { borderRadius: 14, marginVertical: 8, boxShadow: `0px 4px 10px 0px rgba(183, 28, 28, 0.35)` },
-  button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   outlined: {
     height: 50,
     borderRadius: 14,

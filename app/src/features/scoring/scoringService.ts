@@ -99,7 +99,9 @@ function changedOr(e: unknown): unknown {
   return (e as { code?: unknown } | null)?.code === 'PT409' ? new InningsChangedException({ cause: e }) : e;
 }
 
-type BallsQuery = ReturnType<ReturnType<AppSupabaseClient['from']>['select']>;
+// From a call: the client's `from` is overloaded for tables and views.
+const ballsQuery = (c: AppSupabaseClient, select: string) => c.from('balls').select(select);
+type BallsQuery = ReturnType<typeof ballsQuery>;
 
 export class ScoringService {
   /** The shared backend client unless one is given (a second scorer in tests). */
@@ -320,7 +322,7 @@ export class ScoringService {
   /** Every ball of a query on `balls`, past the backend's row cap, oldest first. */
   private allBalls<T>(select: string, filter: (q: BallsQuery) => BallsQuery): Promise<T[]> {
     return fetchAllRows<T>((from, to) =>
-      filter(this.supabase.from('balls').select(select)).order('sequence_num', { ascending: true }).range(from, to),
+      filter(ballsQuery(this.supabase, select)).order('sequence_num', { ascending: true }).range(from, to),
     );
   }
 

@@ -53,3 +53,18 @@ create table if not exists auth.one_time_tokens (
 );
 
 revoke all on auth.sessions, auth.refresh_tokens, auth.flow_state, auth.one_time_tokens from public, anon, authenticated, service_role;
+
+-- Rate limits: the last recovery mail per address (known or not, so that a refusal tells nothing),
+-- and wrong codes per user and kind in a window, counted across re-issued codes.
+create table if not exists auth.mail_limits (
+  email text primary key,
+  last_sent_at timestamptz not null
+);
+create table if not exists auth.code_failures (
+  user_id uuid not null references auth.users (id) on delete cascade,
+  token_type text not null,
+  window_started_at timestamptz not null,
+  failures integer not null default 0,
+  primary key (user_id, token_type)
+);
+revoke all on auth.mail_limits, auth.code_failures from public, anon, authenticated, service_role;
