@@ -8,13 +8,12 @@ import {
   partnerOf,
   replacementCandidates,
   replacesStriker,
-  roleLabel,
   swapBowlerCandidates,
   wicketDelivery,
-  wicketLimit,
   WICKET_KINDS,
   type EntryKind,
-} from './ballEntry.ts';
+} from './padRules.ts';
+import { roleLabel, wicketLimit } from './progression.ts';
 import type { TeamPlayer } from './scoringService.ts';
 
 test('the free hit after each kind of saved delivery, by format', () => {
@@ -121,6 +120,8 @@ test('wicket kinds in their order, the fielder questions, and only the run out o
   assert.equal(wicketDelivery({ type: 'run_out', dismissedPlayerId: 'N', fielderId: null, runsCompleted: 1 }).runs, 1);
 });
 
+const facts = { innings_number: 1, batting_team_id: 'T', bowling_team_id: 'U' };
+
 test('the wicket limit and the end the new batter takes', () => {
   const limits: [number | null, number, number][] = [
     [null, 11, 10],
@@ -128,7 +129,8 @@ test('the wicket limit and the end the new batter takes', () => {
     [2, 11, 2],
     [0, 11, 0],
   ];
-  for (const [max, count, want] of limits) assert.equal(wicketLimit(max, count), want, `${max} of ${count}`);
+  for (const [max_wickets, count, want] of limits)
+    assert.equal(wicketLimit({ ...facts, max_wickets }, count), want, `${max_wickets} of ${count}`);
 
   // Run out of the non-striker after one run: the batters crossed, so he now stands at the striker's end.
   const reloaded = { current_striker_id: 'N', current_non_striker_id: 'S' };

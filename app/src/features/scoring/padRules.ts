@@ -2,6 +2,7 @@
 // the wicket kinds, who may come in next and where.
 import { sortPlayersByRole } from '../../core/playerUtils.ts';
 import type { Delivery } from './ballRecording.ts';
+import { roleLabel } from './progression.ts';
 import type { ExtraType, InningsRunningState, WicketType } from './rows.ts';
 import type { TeamPlayer } from './scoringService.ts';
 
@@ -88,11 +89,6 @@ export function wicketDelivery(w: WicketEntry): Delivery {
   };
 }
 
-/** Wickets that end the innings: its own limit when set, else all but one of the side. */
-export function wicketLimit(maxWickets: number | null | undefined, playingCount: number): number {
-  return maxWickets != null ? Math.trunc(Number(maxWickets)) : playingCount - 1;
-}
-
 /** The new batter takes the end where the dismissed batter stands after the ball (strike may have changed). */
 export const replacesStriker = (
   innings: Pick<InningsRunningState, 'current_striker_id'>,
@@ -114,20 +110,6 @@ export interface Candidate {
 }
 
 export const RETIRED_HURT_EARLIER = 'Retired Hurt earlier';
-
-/** The stored role as the pickers show it; "Batsman" reads "Batter", unknown roles give no line. */
-export function roleLabel(role: string | null | undefined): string | null {
-  switch (role) {
-    case 'Batsman':
-      return 'Batter';
-    case 'Bowler':
-    case 'All-rounder':
-    case 'Wicketkeeper':
-      return role;
-    default:
-      return null;
-  }
-}
 
 export const playerName = (p: TeamPlayer): string => p.profiles?.full_name ?? p.profiles?.username ?? 'Unknown';
 
