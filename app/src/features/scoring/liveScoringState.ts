@@ -11,6 +11,7 @@ import { supabase } from '../../core/supabase.ts';
 import type { ShowDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import type { ViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { MatchService, type InningsWithTeams, type MatchWithTeams } from '../matches/matchService.ts';
+import type { BattingOrderRevert } from './playerChanges.ts';
 import type { BallRow } from './rows.ts';
 import { ScorecardService } from './scorecardService.ts';
 import { ScoringService, type InningsState, type TeamPlayer } from './scoringService.ts';
@@ -20,6 +21,8 @@ export interface UndoEntry {
   ballId: string;
   /** The innings row as it was just before the delivery was saved. */
   snapshot: InningsState;
+  /** What takes back the batting-order writes of the batter changes made after the delivery, newest first. */
+  battingOrder?: BattingOrderRevert[];
 }
 
 export const NO_PLAYER = '-';

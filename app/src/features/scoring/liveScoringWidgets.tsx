@@ -102,21 +102,31 @@ export function BatterRow({
 
 /**
  * The picker dialog: a header with its icon and title over a scrolling list of choices. It has no
- * buttons; `onDismiss` (a tap outside, the back action) is given only where the caller allows it.
+ * buttons; `onDismiss` (a tap outside, the back action) is given only where the caller allows it,
+ * `onBack` where only the back action closes it.
  */
 export function PremiumDialog({
   title,
   icon,
   children,
   onDismiss,
+  onBack,
 }: {
   title: string;
   icon: IconSource;
   children: ReactNode;
   onDismiss?: () => void;
+  onBack?: () => void;
 }) {
   return (
-    <Dialog visible dismissable={onDismiss != null} onDismiss={onDismiss} style={styles.dialog} testID="premium-dialog">
+    <Dialog
+      visible
+      dismissable={onDismiss != null}
+      dismissableBackButton={onDismiss != null || onBack != null}
+      onDismiss={onDismiss ?? onBack}
+      style={styles.dialog}
+      testID="premium-dialog"
+    >
       <View style={styles.dialogHeader}>
         <View style={styles.dialogIcon}>
           <Icon source={icon} size={18} color="#FFFFFF" />

@@ -71,7 +71,7 @@ export interface TeamPlayer {
   player_id: string;
   jersey_number: number | null;
   player_role: string | null;
-  profiles: (ProfileNames & { id: string }) | null;
+  profiles: (ProfileNames & { id: string; avatar_url?: string | null }) | null;
 }
 
 export type Shot = Pick<BallRow, 'shot_angle' | 'shot_distance' | 'runs_scored'>;
@@ -334,7 +334,7 @@ export class ScoringService {
     const xi = await new MatchService(this.supabase).getMatchPlayingXI(matchId, teamId);
     const squad = this.supabase
       .from('team_players')
-      .select('player_id, jersey_number, player_role, profiles(id, username, full_name)')
+      .select('player_id, jersey_number, player_role, profiles(id, username, full_name, avatar_url)')
       .eq('team_id', teamId);
     const { data } = await (xi.length ? squad.in('player_id', xi) : squad.eq('is_playing', true)).throwOnError();
     const players = data as unknown as TeamPlayer[];
