@@ -6,13 +6,13 @@ import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarH
 import type { Delivery } from './ballRecording.ts';
 import { _checkStatusAndMaybeAdvance, advanceEndedInnings, inningsHasEnded } from './inningsProgression.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
-import { InningsChangedException, type RecordedBall } from './scoringService.ts';
+import type { RecordedBall } from './scoringService.ts';
 import type { ExtraType } from './rows.ts';
 
 /**
  * Runs `flow` with `_isSaving` set and clears it at the end, whatever happens. An innings that has
  * already ended takes no delivery: the flow is replaced by moving on from it. A failure shows as
- * "Failed to record ball: " and the error; a co-scorer's change that got in first also reloads.
+ * "Failed to record ball: " and the error, and the screen reloads.
  */
 export async function savingDelivery(s: LiveScoringState, flow: () => Promise<void>): Promise<void> {
   s.setState(() => (s._isSaving = true));
@@ -21,7 +21,9 @@ export async function savingDelivery(s: LiveScoringState, flow: () => Promise<vo
     else await flow();
   } catch (e) {
     if (s.mounted) showSnackBar(`Failed to record ball: ${errorText(e)}`, { color: failureSnackBarColor });
-    if (e instanceof InningsChangedException) s.reloadInBackground();
+    // The page shows what is stored: a co-scorer's ball that got in first, an innings that ended
+    // meanwhile, or a ball whose answer was lost but which was recorded.
+    s.reloadInBackground();
   } finally {
     s.setState(() => (s._isSaving = false));
   }
