@@ -16,8 +16,11 @@ import { SignupScreen } from './features/auth/SignupScreen.tsx';
 import { MainNavScreen } from './features/home/MainNavScreen.tsx';
 import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
 import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
+import { InningsBreakScreen } from './features/scoring/InningsBreakScreen.tsx';
 import { LiveScoringScreen } from './features/scoring/LiveScoringScreen.tsx';
+import { MatchResultScreen } from './features/scoring/MatchResultScreen.tsx';
 import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
+import { SelectOpenersScreen } from './features/scoring/SelectOpenersScreen.tsx';
 import { LegalScreen } from './features/settings/LegalScreen.tsx';
 import { SettingsScreen } from './features/settings/SettingsScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
@@ -49,6 +52,9 @@ export function StumplineApp() {
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
               <Stack.Screen name="LiveScoring" component={LiveScoringScreen} />
+              <Stack.Screen name="SelectOpeners" component={SelectOpenersScreen} />
+              <Stack.Screen name="InningsBreak" component={InningsBreakScreen} />
+              <Stack.Screen name="MatchResult" component={MatchResultScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

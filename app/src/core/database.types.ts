@@ -1566,6 +1566,7 @@ export type Database = {
       character_sets: {  };
       check_constraint_routine_usage: {  };
       check_constraints: {  };
+      code_failures: {  };
       collation_character_set_applicability: {  };
       collations: {  };
       column_column_usage: {  };
@@ -1591,6 +1592,7 @@ export type Database = {
       foreign_tables: {  };
       information_schema_catalog_name: {  };
       key_column_usage: {  };
+      mail_limits: {  };
       objects: {  };
       one_time_tokens: {  };
       parameters: {  };

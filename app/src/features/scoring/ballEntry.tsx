@@ -32,12 +32,12 @@ import {
 } from './padRules.ts';
 import { wicketLimit } from './progression.ts';
 import type { ExtraType } from './rows.ts';
-import { InningsChangedException, type RecordedBall } from './scoringService.ts';
+import type { RecordedBall } from './scoringService.ts';
 
 /**
  * Runs `flow` with `_isSaving` set and clears it at the end, whatever happens. An innings that has
  * already ended takes no delivery: the flow is replaced by moving on from it. A failure shows as
- * "Failed to record ball: " and the error; a co-scorer's change that got in first also reloads.
+ * "Failed to record ball: " and the error, and the screen reloads.
  */
 export async function savingDelivery(s: LiveScoringState, flow: () => Promise<void>): Promise<void> {
   s.setState(() => (s._isSaving = true));
@@ -46,7 +46,9 @@ export async function savingDelivery(s: LiveScoringState, flow: () => Promise<vo
     else await flow();
   } catch (e) {
     if (s.mounted) showSnackBar(`Failed to record ball: ${errorText(e)}`, { color: failureSnackBarColor });
-    if (e instanceof InningsChangedException) s.reloadInBackground();
+    // The page shows what is stored: a co-scorer's ball that got in first, an innings that ended
+    // meanwhile, or a ball whose answer was lost but which was recorded.
+    s.reloadInBackground();
   } finally {
     s.setState(() => (s._isSaving = false));
   }
