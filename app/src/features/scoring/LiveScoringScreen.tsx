@@ -23,7 +23,7 @@ import {
   inningsHasEnded,
 } from './inningsProgression.tsx';
 import { LiveScoringState } from './liveScoringState.ts';
-import { BatterRow, ExtraChip, padColors, ScoreButton, WicketButton } from './liveScoringWidgets.tsx';
+import { BatterRow, ExtraChip, OverflowMenu, padColors, ScoreButton, WicketButton } from './liveScoringWidgets.tsx';
 import {
   _handleBatterMenu,
   _handleUndo,
@@ -127,12 +127,10 @@ function titleOf(s: LiveScoringState): string {
 
 function ScoringAppBar({ s }: { s: LiveScoringState }) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const fg = theme.components.appBar.foregroundColor;
   const test = s._match!.match_type === 'Test';
   const undoEnabled = s._undoStack.length > 0 && !s._isSaving && !s._isUndoing;
   const choose = (value: string) => {
-    setMenuOpen(false);
     if (value === 'share_scoring') void _showManageScorersDialog(s);
     else if (value === 'declare') void _handleDeclareInnings(s);
     else if (value === 'next_day') void _handleAdvanceDay(s);
@@ -164,13 +162,12 @@ function ScoringAppBar({ s }: { s: LiveScoringState }) {
           onPress={() => void _handleUndo(s)}
         />
       )}
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={<Appbar.Action icon="dots-vertical" color={fg} accessibilityLabel="More options" onPress={() => setMenuOpen(true)} />}
-      >
-        {menuOpen ? items.map(([title, value]) => <Menu.Item key={value} title={title} onPress={() => choose(value)} />) : null}
-      </Menu>
+      <Appbar.Action
+        icon="dots-vertical"
+        color={fg}
+        accessibilityLabel="More options"
+        onPress={() => void s.showDialog<string>((close) => <OverflowMenu items={items} onChoose={close} />).then((v) => v && choose(v))}
+      />
     </Appbar.Header>
   );
 }

@@ -201,7 +201,10 @@ export function ScorecardSheet({ fetch, onClose }: { fetch: () => Promise<Scorec
     <Portal>
       <View style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
-        <View style={[styles.scorecardSheet, { height: screen * fraction, paddingBottom: insets.bottom }]} testID="scorecard-sheet">
+        <View
+          style={[styles.scorecardSheet, { height: screen * fraction, paddingBottom: insets.bottom }]}
+          testID="scorecard-sheet"
+        >
           <View {...drag.panHandlers}>
             <View style={styles.handle} />
             <View style={styles.header}>
