@@ -32,7 +32,7 @@ import {
 } from './padRules.ts';
 import { wicketLimit } from './progression.ts';
 import type { ExtraType } from './rows.ts';
-import type { RecordedBall } from './scoringService.ts';
+import type { InningsState, RecordedBall } from './scoringService.ts';
 
 /**
  * Runs `flow` with `_isSaving` set and clears it at the end, whatever happens. An innings that has
@@ -54,12 +54,16 @@ export async function savingDelivery(s: LiveScoringState, flow: () => Promise<vo
   }
 }
 
-/** Snapshot, record, and the undo entry for it. */
+/**
+ * Snapshot, record, and the undo entry for it. The score card shows the totals the delivery wrote
+ * at once; the figures that the reload reads back follow.
+ */
 export async function saveDelivery(s: LiveScoringState, delivery: Delivery): Promise<RecordedBall> {
   const snapshot = s.snapshot();
   const { runs, ...options } = delivery;
   const result = await s.scoringService.recordBall(s.inningsId, runs, options);
   s._undoStack.push({ ballId: result.ballId, snapshot });
+  if (result.innings) s.setState(() => (s._innings = { ...s._innings!, ...result.innings } as InningsState));
   return result;
 }
 

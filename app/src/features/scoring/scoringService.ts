@@ -9,7 +9,7 @@ import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchService } from '../matches/matchService.ts';
-import { planDelivery, type Delivery } from './ballRecording.ts';
+import { planDelivery, type Delivery, type InningsAdvance } from './ballRecording.ts';
 import { commentary, type CommentaryEntry } from './commentary.ts';
 import {
   battingOrderReverts,
@@ -64,6 +64,8 @@ export interface RecordedBall {
   overCompleted: boolean;
   isWicket: boolean;
   ballId: string;
+  /** The running columns the delivery wrote to the innings row. */
+  innings: InningsAdvance;
 }
 
 /** A player of a side, as the scoring screens list them. */
@@ -137,7 +139,7 @@ export class ScoringService {
     } catch (e) {
       throw changedOr(e);
     }
-    return { overCompleted: plan.overCompleted, isWicket: options.isWicket ?? false, ballId };
+    return { overCompleted: plan.overCompleted, isWicket: options.isWicket ?? false, ballId, innings: plan.inningsUpdate };
   }
 
   /**
