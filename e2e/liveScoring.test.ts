@@ -1,7 +1,7 @@
 // A whole short match scored through the entry pad alone, by the match's creator and, for a while,
-// by a co-scorer on a second browser: every extra, a free hit carried over a wide, every way out
-// the pad offers, a retirement and return, a bowler change, undo across an over end; its final
-// scorecard is the one worked out by hand below.
+// by a co-scorer on a second browser: every extra, a free hit carried over a wide, run out, caught,
+// stumped and bowled, a retirement and return, a bowler change, undo across an over end and of a
+// wicket with its new batter; its final scorecard is the one worked out by hand below.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -330,6 +330,17 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
   for (const r of [6, 6, 4, 4]) await s.runs(r);
   await s.runs(6, null, true);
   await s.nextBowler('Bala');
+  // A wicket and the batter who came in after it, undone together.
+  await s.wicket('Bowled');
+  await page.getByText('New Batsman').waitFor();
+  await s.choose('Imran');
+  await s.idle();
+  await s.scoreIs('27/1');
+  await page.getByRole('button', { name: 'Undo last ball' }).click();
+  await s.snack('Last ball undone');
+  await s.scoreIs('27/0');
+  assert.match((await s.batters())[0], /Gopal/);
+  await page.getByTestId('bowler-card').getByText('Bala').waitFor();
   await s.runs(2);
   await s.runs(1, null, true); // 30: the chase is won
   await page
@@ -381,5 +392,13 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
   assert.deepEqual(
     order.map((o) => [o.player_id, o.is_retired_hurt]),
     ['Arun', 'Bala', 'Chetan', 'Dev', 'Eshan'].map((n) => [id(n), false]),
+  );
+  const { rows: chasers } = await app.backend.engine.query<{ player_id: string }>(
+    'select player_id from public.innings_batting_order where innings_id = $1 order by position',
+    [secondId],
+  );
+  assert.deepEqual(
+    chasers.map((o) => o.player_id),
+    [id('Gopal'), id('Hari')],
   );
 });
