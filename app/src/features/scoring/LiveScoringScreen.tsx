@@ -5,11 +5,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Appbar, Button, Icon, IconButton, Menu } from 'react-native-paper';
+import { Appbar, Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { diagonal, headerGradient, pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
+import { PopupMenu, type PopupMenuItem } from '../../core/widgets/PopupMenu.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import { useAppTheme } from '../../theme.ts';
@@ -127,30 +128,32 @@ function titleOf(s: LiveScoringState): string {
 
 function ScoringAppBar({ s }: { s: LiveScoringState }) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const fg = theme.components.appBar.foregroundColor;
-  const test = s._match!.match_type === 'Test';
   const undoEnabled = s._undoStack.length > 0 && !s._isSaving && !s._isUndoing;
   const choose = (value: string) => {
-    setMenuOpen(false);
     if (value === 'share_scoring') void _showManageScorersDialog(s);
     else if (value === 'declare') void _handleDeclareInnings(s);
     else if (value === 'next_day') void _handleAdvanceDay(s);
     else if (value === 'pause') void _handlePause(s);
     else if (value === 'draw' || value === 'abandoned') void _handleAbandonOrDraw(s, value);
   };
-  const items: [string, string][] = [
-    ['Share Scoring Access', 'share_scoring'],
-    ...(test ? ([['Declare Innings', 'declare'], ['Start Next Day', 'next_day']] as [string, string][]) : []),
-    ['Pause Match', 'pause'],
-    ['Declare Draw', 'draw'],
-    ['Abandon Match', 'abandoned'],
+  const items = (): PopupMenuItem[] => [
+    { title: 'Share Scoring Access', value: 'share_scoring' },
+    ...(s._match?.match_type === 'Test'
+      ? [
+          { title: 'Declare Innings', value: 'declare' },
+          { title: 'Start Next Day', value: 'next_day' },
+        ]
+      : []),
+    { title: 'Pause Match', value: 'pause' },
+    { title: 'Declare Draw', value: 'draw' },
+    { title: 'Abandon Match', value: 'abandoned' },
   ];
   return (
     <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
       {s.navigation.canGoBack() ? <Appbar.BackAction color={fg} onPress={() => s.navigation.goBack()} /> : null}
       <Appbar.Content title={titleOf(s)} color={fg} testID="live-scoring-title" />
-      <Appbar.Action icon="receipt" color={fg} accessibilityLabel="See Scorecard" onPress={() => void _showScorecardSheet(s)} />
+      <Appbar.Action icon="receipt-text-outline" color={fg} accessibilityLabel="See Scorecard" onPress={() => void _showScorecardSheet(s)} />
       {s._isUndoing ? (
         <View style={styles.undoSpinner}>
           <ActivityIndicator size="small" color="#FFFFFF" />
@@ -164,13 +167,7 @@ function ScoringAppBar({ s }: { s: LiveScoringState }) {
           onPress={() => void _handleUndo(s)}
         />
       )}
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={<Appbar.Action icon="dots-vertical" color={fg} accessibilityLabel="More options" onPress={() => setMenuOpen(true)} />}
-      >
-        {menuOpen ? items.map(([title, value]) => <Menu.Item key={value} title={title} onPress={() => choose(value)} />) : null}
-      </Menu>
+      <PopupMenu items={items} onChoose={choose} iconColor={fg} anchorStyle={styles.barMenu} />
     </Appbar.Header>
   );
 }
@@ -264,37 +261,17 @@ function ScoreCard({ s }: { s: LiveScoringState }) {
   );
 }
 
-function CardMenu({ items, onChoose, testID }: { items: [string, string][]; onChoose: (value: string) => void; testID: string }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<IconButton icon="dots-vertical" size={18} style={styles.cardMenu} onPress={() => setOpen(true)} testID={testID} />}
-    >
-      {open
-        ? items.map(([title, value]) => (
-            <Menu.Item
-              key={value}
-              title={title}
-              onPress={() => {
-                setOpen(false);
-                onChoose(value);
-              }}
-            />
-          ))
-        : null}
-    </Menu>
-  );
+function CardMenu({ items, onChoose, label }: { items: () => PopupMenuItem[]; onChoose: (value: string) => void; label: string }) {
+  return <PopupMenu items={items} onChoose={onChoose} size={18} accessibilityLabel={label} />;
 }
 
 function BattersCard({ s }: { s: LiveScoringState }) {
   const innings = s._innings!;
-  const items: [string, string][] = [
-    ...(s._strikerStats.balls === 0 ? ([['Swap Striker (not faced yet)', 'swap_striker']] as [string, string][]) : []),
-    ...(s._nonStrikerStats.balls === 0 ? ([['Swap Non-Striker (not faced yet)', 'swap_non_striker']] as [string, string][]) : []),
-    ['Retired Hurt - Striker', 'retire_striker'],
-    ['Retired Hurt - Non-Striker', 'retire_non_striker'],
+  const items = (): PopupMenuItem[] => [
+    ...(s._strikerStats.balls === 0 ? [{ title: 'Swap Striker (not faced yet)', value: 'swap_striker' }] : []),
+    ...(s._nonStrikerStats.balls === 0 ? [{ title: 'Swap Non-Striker (not faced yet)', value: 'swap_non_striker' }] : []),
+    { title: 'Retired Hurt - Striker', value: 'retire_striker' },
+    { title: 'Retired Hurt - Non-Striker', value: 'retire_non_striker' },
   ];
   return (
     <View style={styles.card} testID="batters-card">
@@ -305,7 +282,7 @@ function BattersCard({ s }: { s: LiveScoringState }) {
             {h}
           </Text>
         ))}
-        <CardMenu items={items} onChoose={(v) => void _handleBatterMenu(s, v as BatterMenuValue)} testID="batters-menu" />
+        <CardMenu items={items} onChoose={(v) => void _handleBatterMenu(s, v as BatterMenuValue)} label="Batter options" />
       </View>
       <BatterRow name={s._name(innings.current_striker_id)} striker {...s._strikerStats} />
       <BatterRow name={s._name(innings.current_non_striker_id)} striker={false} {...s._nonStrikerStats} />
@@ -323,7 +300,7 @@ function BowlerCard({ s }: { s: LiveScoringState }) {
       </Text>
       <Text style={styles.bowlerFigures}>{`${b.overs}-${b.runs}-${b.wickets}`}</Text>
       {s._thisOver.length === 0 ? (
-        <CardMenu items={[['Swap Bowler (over not started)', 'swap_bowler']]} onChoose={() => void _showSwapBowlerSheet(s)} testID="bowler-menu" />
+        <CardMenu items={() => [{ title: 'Swap Bowler (over not started)', value: 'swap_bowler' }]} onChoose={() => void _showSwapBowlerSheet(s)} label="Bowler options" />
       ) : null}
     </View>
   );
@@ -410,7 +387,7 @@ const styles = StyleSheet.create({
   headerCell: { fontSize: 11, fontWeight: 'bold', color: '#757575' },
   col3: { flex: 3 },
   col1: { flex: 1, textAlign: 'center' },
-  cardMenu: { margin: 0, width: 28, height: 28 },
+  barMenu: { marginRight: 4 },
   bowlerCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bowlerName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#212121' },
   bowlerFigures: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
