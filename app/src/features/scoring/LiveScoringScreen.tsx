@@ -174,7 +174,8 @@ function ScoringAppBar({ s }: { s: LiveScoringState }) {
 
 function ScoringBody({ s }: { s: LiveScoringState }) {
   const insets = useSafeAreaInsets();
-  const ended = inningsHasEnded(s);
+  // While a flow runs it moves on by itself; the notice is for an innings found ended at rest.
+  const ended = !s._isSaving && inningsHasEnded(s);
   return (
     <ScrollView
       style={styles.page}
