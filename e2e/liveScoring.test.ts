@@ -1,14 +1,14 @@
-// A whole short match scored through the entry pad alone, by the match's creator and, for a while,
-// by a co-scorer on a second browser: every extra, a free hit carried over a wide, run out, caught,
-// stumped and bowled, a retirement and return, a bowler change, undo across an over end and of a
-// wicket with its new batter; its final scorecard is the one worked out by hand below.
+// Live scoring in the browser: openers, balls recorded through the service as a co-scorer would,
+// over and innings ends, the innings break, super overs, Test days, pause, draw and abandon, the
+// result with its badge, and two copies of the screen kept in step.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { serviceClient, signedInClient } from '../local-backend/src/testing.ts';
-import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
-import { ScorecardService } from '../app/src/features/scoring/scorecardService.ts';
+import { liveMatch, type LiveMatch } from '../app/test-support/liveMatchFixture.ts';
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
+import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
+import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -16,59 +16,40 @@ before(async () => {
 });
 after(() => app?.close());
 
-const sideA = ['Arun', 'Bala', 'Chetan', 'Dev', 'Eshan', 'Farid'];
-const sideB = ['Gopal', 'Hari', 'Imran', 'Jay', 'Kiran', 'Lokesh'];
+type User = Awaited<ReturnType<typeof signedInClient>>;
 
-interface Fixture {
-  matchId: string;
-  inningsId: string;
-  teamA: string;
-  teamB: string;
-  ids: Map<string, string>;
+const shotDir = process.env.STUMPLINE_E2E_SHOTS;
+async function shot(page: Page, name: string) {
+  if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
-/** Two sides of six guests and a live two-over T20 match, its first innings with nobody in yet. */
-async function twoOverMatch(creatorId: string): Promise<Fixture> {
-  const db = serviceClient(app.backend);
-  const { data: players } = await db
-    .from('profiles')
-    .insert([...sideA, ...sideB].map((n) => ({ username: n.toLowerCase(), full_name: n, is_guest: true })))
-    .select('id, full_name')
-    .throwOnError();
-  const ids = new Map(players.map((p) => [p.full_name as string, p.id as string]));
-  const { data: teams } = await db
-    .from('teams')
-    .insert([
-      { name: 'Avon Strollers', short_name: 'AVS', created_by: creatorId },
-      { name: 'Brook Rovers', short_name: 'BRR', created_by: creatorId },
-    ])
-    .select('id, name')
-    .throwOnError();
-  const teamA = teams.find((t) => t.name === 'Avon Strollers')!.id as string;
-  const teamB = teams.find((t) => t.name === 'Brook Rovers')!.id as string;
-  await db
-    .from('team_players')
-    .insert([
-      ...sideA.map((n) => ({ team_id: teamA, player_id: ids.get(n)!, is_playing: true })),
-      ...sideB.map((n) => ({ team_id: teamB, player_id: ids.get(n)!, is_playing: true })),
-    ])
-    .throwOnError();
-  const { data: match } = await db
-    .from('matches')
-    .insert({ team_a_id: teamA, team_b_id: teamB, match_type: 'T20', overs_limit: 2, status: 'live', created_by: creatorId })
-    .select('id')
-    .single()
-    .throwOnError();
-  const { data: innings } = await db
-    .from('innings')
-    .insert({ match_id: match.id, innings_number: 1, batting_team_id: teamA, bowling_team_id: teamB })
-    .select('id')
-    .single()
-    .throwOnError();
-  return { matchId: match.id, inningsId: innings.id, teamA, teamB, ids };
+/** A run button; for runs off the bat the wagon wheel asks where the shot went, and is skipped. */
+async function tapRuns(page: Page, runs: number): Promise<void> {
+  await page.getByTestId(`pad-${runs}`).click();
+  if (runs > 0) await page.getByTestId('wagon-wheel-dialog').getByRole('button', { name: 'Skip', exact: true }).click();
 }
 
-async function signedInPage(user: Awaited<ReturnType<typeof signedInClient>>): Promise<Page> {
+interface Setup {
+  creator: User;
+  coScorer: User;
+  m: LiveMatch;
+  /** Records as the co-scorer, through the service. */
+  scoring: ScoringService;
+}
+
+/** A live match made by a fresh creator, with a co-scorer; match and innings columns as given. */
+async function setup(match: Record<string, unknown> = {}, innings: Record<string, unknown> = {}): Promise<Setup> {
+  const creator = await signedInClient(app.backend, { full_name: 'Asha Rao' });
+  const coScorer = await signedInClient(app.backend, { full_name: 'Ben Cole' });
+  const m = await liveMatch(app.backend, creator.userId);
+  const admin = serviceClient(app.backend);
+  if (Object.keys(match).length) await admin.from('matches').update(match).eq('id', m.matchId).throwOnError();
+  if (Object.keys(innings).length) await admin.from('innings').update(innings).eq('id', m.inningsId).throwOnError();
+  await admin.from('match_scorers').insert({ match_id: m.matchId, user_id: coScorer.userId, added_by: creator.userId }).throwOnError();
+  return { creator, coScorer, m, scoring: new ScoringService(coScorer.client as AppSupabaseClient) };
+}
+
+async function openAs(user: User): Promise<Page> {
   const { data } = await user.client.auth.getSession();
   const page = await app.openApp('/', { session: JSON.stringify(data.session) });
   await page.setViewportSize({ width: 412, height: 915 });
@@ -77,328 +58,314 @@ async function signedInPage(user: Awaited<ReturnType<typeof signedInClient>>): P
 }
 
 async function push(page: Page, name: string, params: object): Promise<void> {
-  const pushed = await page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __standIns: { navigation: { push(n: string, p: object): boolean } } }).__standIns.navigation.push(
-        n as string,
-        p as object,
-      ),
+  const ok = await page.evaluate(
+    ([n, p]) => (window as unknown as { __standIns: { navigation: { push(n: string, p: object): boolean } } }).__standIns.navigation.push(n, p),
     [name, params] as const,
   );
-  assert.ok(pushed, `pushed ${name}`);
+  assert.ok(ok);
 }
 
-/** The scoring page's steps, each waiting for what it leads to. */
-function scorer(page: Page) {
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  const idle = () => page.getByTestId('saving-indicator').waitFor({ state: 'detached' });
-  const score = () => page.getByTestId('score').textContent();
-  const self = {
-    page,
-    idle,
-    score,
-    async scoreIs(text: string) {
-      await page
-        .getByTestId('score')
-        .and(page.getByText(text, { exact: true }))
-        .waitFor({ timeout: 15_000 });
-    },
-    /**
-     * A run button; for runs, the wagon wheel is tapped at `at` and confirmed, or skipped. A ball
-     * that ends the over or the innings leads on to what follows instead of back to the pad.
-     */
-    async runs(n: number, at?: { x: number; y: number } | null, endsOver = false) {
-      await page.getByTestId(`pad-${n}`).click();
-      if (n > 0) {
-        const dialog = page.getByTestId('wagon-wheel-dialog');
-        await dialog.getByText(`Where did the ${n} run${n === 1 ? '' : 's'} go?`).waitFor();
-        if (at) {
-          await page.getByTestId('wagon-wheel-field').click({ position: at });
-          await button('Confirm').click();
-        } else await button('Skip').click();
-      }
-      if (!endsOver) await idle();
-    },
-    async extra(chip: 'WD' | 'NB' | 'B' | 'LB', n: number) {
-      await page.getByTestId(`pad-${chip}`).click();
-      await page
-        .getByTestId('extra-runs-dialog')
-        .getByRole('button', { name: String(n), exact: true })
-        .click();
-      await idle();
-    },
-    /** The wicket button through to its type, leaving the later questions to the caller. */
-    async wicket(type: string) {
-      await page.getByTestId('pad-wicket').click();
-      await page.getByText('Wicket Type').waitFor();
-      await button(type).click();
-    },
-    async choose(name: string) {
-      await button(name).click();
-    },
-    async nextBowler(name: string) {
-      await page.getByText('Over Complete! Select Next Bowler').waitFor();
-      await button(name).click();
-      await page.getByText('Over Complete! Select Next Bowler').waitFor({ state: 'detached' });
-      await idle();
-    },
-    /** A menu by its button's test id, or the app bar's overflow menu. */
-    async menu(testId: string | null, item: string) {
-      await (testId ? page.getByTestId(testId) : page.getByRole('button', { name: 'More options' })).click();
-      await page.getByRole('menuitem', { name: item }).click();
-    },
-    async batters() {
-      return [await page.getByTestId('batter-striker').innerText(), await page.getByTestId('batter-non-striker').innerText()];
-    },
-    async bowler() {
-      return page.getByTestId('bowler-card').innerText();
-    },
-    async snack(text: string) {
-      await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: 15_000 });
-    },
-  };
-  return self;
+async function openLive(page: Page, m: LiveMatch, inningsId = m.inningsId): Promise<void> {
+  await push(page, 'LiveScoring', { matchId: m.matchId, inningsId });
+  await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
 }
 
-async function ballsOf(inningsId: string) {
-  const { rows } = await app.backend.engine.query<Record<string, unknown>>(
-    `select runs_scored, extra_type, extra_runs, is_wicket, wicket_type, dismissed_player_id, fielder_id, shot_angle, shot_distance
-       from public.balls where innings_id = $1 order by sequence_num`,
-    [inningsId],
-  );
-  return rows;
+const scoreIs = (page: Page, text: string) =>
+  page.getByTestId('score').and(page.getByText(text, { exact: true })).waitFor({ timeout: 15_000 });
+
+async function chooseOpeners(page: Page, striker: string, nonStriker: string, bowler: string): Promise<void> {
+  await page.getByTestId('select-openers').waitFor({ timeout: 20_000 });
+  for (const [tile, name] of [
+    ['Striker (on strike)', striker],
+    ['Non-Striker', nonStriker],
+    ['Opening Bowler', bowler],
+  ]) {
+    await page.getByRole('button', { name: tile }).click();
+    await page.getByTestId('player-picker').getByRole('button', { name, exact: true }).click();
+    await page.getByTestId('player-picker').waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('start-scoring').click();
+  await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
 }
 
-test('a two-over match scored from the pad, with a co-scorer for a while', { skip: noBrowser, timeout: 600_000 }, async () => {
-  const owner = await signedInClient(app.backend, { full_name: 'Owner Scorer' });
-  const helper = await signedInClient(app.backend, { username: 'handoff_helper', full_name: 'Handoff Helper' });
-  const f = await twoOverMatch(owner.userId);
-  const id = (name: string) => f.ids.get(name)!;
-  const page = await signedInPage(owner);
-  const s = scorer(page);
+async function row<T>(table: string, id: string, columns: string): Promise<T> {
+  const { data } = await serviceClient(app.backend).from(table).select(columns).eq('id', id).single().throwOnError();
+  return data as T;
+}
 
-  // Openers through their screen, then the scoring page.
-  await push(page, 'SelectOpeners', {
-    matchId: f.matchId,
-    inningsId: f.inningsId,
-    battingTeamId: f.teamA,
-    bowlingTeamId: f.teamB,
+async function inningsOf(matchId: string, number: number) {
+  const { data } = await serviceClient(app.backend)
+    .from('innings')
+    .select('*')
+    .eq('match_id', matchId)
+    .eq('innings_number', number)
+    .maybeSingle()
+    .throwOnError();
+  return data as { id: string; total_runs: number; batting_team_id: string } | null;
+}
+
+async function menu(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+test(
+  'openers, balls through the service, the next bowler, the innings break and a chase won by wickets, with a badge awarded once',
+  { skip: noBrowser },
+  async () => {
+    const { creator, m, scoring } = await setup({ overs_limit: 2 });
+    // The creator plays for the chasing side, so the win earns them "Match Winner".
+    await serviceClient(app.backend).from('team_players').insert({ team_id: m.bowlingTeamId, player_id: creator.userId }).throwOnError();
+    const page = await openAs(creator);
+    await push(page, 'SelectOpeners', { matchId: m.matchId, inningsId: m.inningsId, battingTeamId: m.battingTeamId, bowlingTeamId: m.bowlingTeamId });
+    await chooseOpeners(page, 'Bat 1', 'Bat 2', 'Bowl 1');
+    await page.getByTestId('live-scoring-title').getByText('BAT Innings').waitFor();
+
+    for (const runs of [1, 0, 4, 0, 2]) await scoring.recordBall(m.inningsId, runs);
+    await scoreIs(page, '7/0');
+    assert.deepEqual(await page.getByTestId('ball-chip').allTextContents(), ['2', '0', '4', '0', '1']);
+    await shot(page, 'live-five-balls');
+
+    // The sixth ball, on the pad: the over is complete and the bowler who bowled it is not offered.
+    await tapRuns(page, 6);
+    const picker = page.getByTestId('premium-dialog');
+    await picker.getByText('Over Complete! Select Next Bowler').waitFor({ timeout: 15_000 });
+    await shot(page, 'live-next-bowler');
+    assert.equal(await picker.getByRole('button', { name: 'Bowl 1', exact: true }).count(), 0);
+    await picker.getByRole('button', { name: 'Bowl 2', exact: true }).click();
+    await page.getByTestId('bowler-card').getByText('Bowl 2').waitFor({ timeout: 15_000 });
+    await scoreIs(page, '13/0');
+
+    // The second and last over; its last ball ends the innings without asking for a bowler.
+    for (const runs of [0, 0, 1, 0, 0]) await scoring.recordBall(m.inningsId, runs);
+    await scoreIs(page, '14/0');
+    await page.getByTestId('pad-0').click();
+    await page.getByTestId('innings-break').waitFor({ timeout: 15_000 });
+    await page.getByTestId('first-innings-score').getByText('14/0').waitFor();
+    await page.getByText('Bowling XI need 15 to win').waitFor();
+    await shot(page, 'innings-break');
+
+    await page.getByTestId('start-second-innings').click();
+    await chooseOpeners(page, 'Bowl 1', 'Bowl 2', 'Bat 1');
+    const second = (await inningsOf(m.matchId, 2))!;
+    assert.equal(second.batting_team_id, m.bowlingTeamId);
+    await page.getByTestId('target-box').getByText('Target: 15   •   Need 15 runs in 12 balls').waitFor();
+
+    for (const runs of [6, 4, 0]) await scoring.recordBall(second.id, runs);
+    await scoreIs(page, '10/0');
+    await page.getByTestId('target-box').getByText('RRR: 3.33').waitFor();
+    await shot(page, 'live-chase');
+    await tapRuns(page, 6);
+    await page.getByTestId('match-result').waitFor({ timeout: 15_000 });
+    // Twelve play for the chasing side (the creator joined it): none of eleven wickets fell.
+    await page.getByTestId('result-text').getByText('Bowling XI won by 11 wickets').waitFor();
+    assert.deepEqual(await row(`matches`, m.matchId, 'status, result_summary, winner_team_id'), {
+      status: 'completed',
+      result_summary: 'Bowling XI won by 11 wickets',
+      winner_team_id: m.bowlingTeamId,
+    });
+    const badge = page.getByTestId('badge-dialog');
+    await badge.getByText('Match Winner').waitFor({ timeout: 15_000 });
+    await shot(page, 'result-badge');
+    await badge.getByRole('button', { name: 'Continue' }).click();
+    await badge.waitFor({ state: 'detached' });
+    await shot(page, 'result');
+
+    // A second visit finds the badge recorded and announces nothing.
+    await push(page, 'MatchResult', {
+      matchId: m.matchId,
+      resultText: 'Bowling XI won by 11 wickets',
+      firstInningsRuns: 14,
+      firstInningsWickets: 0,
+      firstInningsOvers: 2,
+      secondInningsRuns: 16,
+      secondInningsWickets: 0,
+      secondInningsOvers: 0.4,
+      firstTeamName: 'Batting XI',
+      secondTeamName: 'Bowling XI',
+    });
+    await page.waitForTimeout(2500);
+    assert.equal(await page.getByTestId('badge-dialog').count(), 0);
+    const { data: badges } = await serviceClient(app.backend).from('player_badges').select('badge_key').eq('player_id', creator.userId);
+    assert.deepEqual(badges, [{ badge_key: 'match_winner' }]);
+  },
+);
+
+test('a tie goes to a super over, each side bats its over, and the super over decides', { skip: noBrowser }, async () => {
+  const { creator, m, scoring } = await setup({ overs_limit: 1 }, { total_runs: 5, total_wickets: 1, current_over: 1, current_ball: 0, total_overs: 1 });
+  const admin = serviceClient(app.backend);
+  const [secondId] = (
+    await admin
+      .from('innings')
+      .insert({ match_id: m.matchId, innings_number: 2, batting_team_id: m.bowlingTeamId, bowling_team_id: m.battingTeamId })
+      .select('id')
+      .throwOnError()
+  ).data!.map((r) => r.id);
+  await scoring.setOpeners(secondId, m.bowlers[0], m.bowlers[1], m.batters[0]);
+  for (const runs of [1, 1, 0, 2, 0]) await scoring.recordBall(secondId, runs);
+  const page = await openAs(creator);
+  await openLive(page, m, secondId);
+  await scoreIs(page, '4/0');
+  await tapRuns(page, 1);
+  const tie = page.getByTestId('tie-dialog');
+  await tie.getByText('Match Tied! 🏏').waitFor({ timeout: 15_000 });
+  await shot(page, 'tie-dialog');
+  await tie.getByRole('button', { name: 'Play Super Over' }).click();
+
+  // The side that batted first bats the first super over.
+  await chooseOpeners(page, 'Bat 1', 'Bat 2', 'Bowl 1');
+  await page.getByTestId('live-scoring-title').getByText('Super Over — BAT').waitFor();
+  await page.getByTestId('score-card').getByText('SUPER OVER', { exact: true }).waitFor();
+  await shot(page, 'super-over');
+  const third = (await inningsOf(m.matchId, 3))!;
+  for (const runs of [4, 0, 1, 0, 0]) await scoring.recordBall(third.id, runs);
+  await scoreIs(page, '5/0');
+  await tapRuns(page, 1);
+  const message = page.getByTestId('message-dialog');
+  await message.getByText('Batting XI scored 6/0 in the Super Over.', { exact: false }).waitFor({ timeout: 15_000 });
+  await message.getByRole('button', { name: 'Continue' }).click();
+
+  await chooseOpeners(page, 'Bowl 1', 'Bowl 2', 'Bat 1');
+  await page.getByTestId('live-scoring-title').getByText('Super Over — BWL').waitFor();
+  await page.getByTestId('target-box').getByText('Target: 7   •   Need 7 runs in 6 balls').waitFor();
+  const fourth = (await inningsOf(m.matchId, 4))!;
+  for (const runs of [1, 0, 0, 0, 0]) await scoring.recordBall(fourth.id, runs);
+  await scoreIs(page, '1/0');
+  await tapRuns(page, 2);
+  await page.getByTestId('result-text').getByText('Batting XI won the Super Over by 3 runs').waitFor({ timeout: 15_000 });
+  // The result screen shows the two regular innings.
+  const cards = page.getByTestId('innings-summary');
+  await cards.nth(0).getByText('Batting XI').waitFor();
+  await cards.nth(0).getByText('5/1', { exact: true }).waitFor();
+  await cards.nth(1).getByText('Bowling XI').waitFor();
+  await cards.nth(1).getByText('(1.0 ov)', { exact: true }).waitFor();
+  assert.equal((await row<{ winner_team_id: string }>('matches', m.matchId, 'winner_team_id')).winner_team_id, m.battingTeamId);
+});
+
+test('a Test match moves to the next day and a declaration ends the innings', { skip: noBrowser }, async () => {
+  const { creator, m, scoring } = await setup({ match_type: 'Test', overs_limit: 90, match_days: 3 });
+  await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+  await scoring.recordBall(m.inningsId, 4);
+  const page = await openAs(creator);
+  await openLive(page, m);
+  await page.getByText('DAY 1 OF 3', { exact: true }).waitFor();
+  await shot(page, 'test-day-1');
+
+  await menu(page, 'Start Next Day');
+  await page.getByText('Move to Day 2 of 3.').waitFor();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText('DAY 2 OF 3', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal((await row<{ current_day: number }>('matches', m.matchId, 'current_day')).current_day, 2);
+
+  await menu(page, 'Declare Innings');
+  await page.getByText('Batting XI will end their innings now at 4/0.').waitFor();
+  await page.getByRole('button', { name: 'Declare' }).click();
+  await page.getByTestId('innings-break').waitFor({ timeout: 15_000 });
+  await page.getByText('Bowling XI need 5 to win').waitFor();
+});
+
+test('pause, draw and abandon end scoring and leave for the main navigation', { skip: noBrowser }, async () => {
+  const cases: [string, string, string, { status: string; result_summary: string | null }][] = [
+    ['Pause Match', 'Pause Match?', 'Pause', { status: 'paused', result_summary: null }],
+    ['Declare Draw', 'Declare Draw?', 'Confirm', { status: 'completed', result_summary: 'Match Drawn' }],
+    ['Abandon Match', 'Abandon Match?', 'Confirm', { status: 'abandoned', result_summary: 'Match Abandoned' }],
+  ];
+  for (const [item, title, verb, stored] of cases) {
+    const { creator, m, scoring } = await setup();
+    await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+    const page = await openAs(creator);
+    await openLive(page, m);
+    // Cancel first: nothing changes.
+    await menu(page, item);
+    await page.getByText(title).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    assert.equal((await row<{ status: string }>('matches', m.matchId, 'status')).status, 'live', item);
+    await menu(page, item);
+    await page.getByRole('button', { name: verb }).click();
+    await page.getByTestId('live-scoring').waitFor({ state: 'detached', timeout: 15_000 });
+    await mainNavShown(page);
+    if (item === 'Pause Match') await page.getByText('Match paused. Resume it anytime from Matches.').waitFor();
+    assert.deepEqual(await row('matches', m.matchId, 'status, result_summary'), stored, item);
+    await page.context().close();
+  }
+});
+
+test('two copies of the screen follow each other, and a stale copy says so and catches up', { skip: noBrowser }, async () => {
+  const { creator, coScorer, m, scoring } = await setup();
+  await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+  const first = await openAs(creator);
+  const second = await openAs(coScorer);
+  await openLive(first, m);
+  await openLive(second, m);
+
+  await scoring.recordBall(m.inningsId, 4);
+  await scoreIs(first, '4/0');
+  await scoreIs(second, '4/0');
+  await tapRuns(first, 2);
+  await scoreIs(second, '6/0');
+  await tapRuns(second, 1);
+  await scoreIs(first, '7/0');
+
+  // A co-scorer's ball lands between this copy's read and its write: refused, told, reloaded.
+  let interfered = false;
+  await second.route('**/rest/v1/rpc/record_delivery', async (route) => {
+    if (!interfered) {
+      interfered = true;
+      await scoring.recordBall(m.inningsId, 6);
+    }
+    await route.continue();
   });
-  const pickOpener = async (tile: string, name: string) => {
-    await page.getByTestId(`tile-${tile}`).click();
-    await page.getByRole('button', { name, exact: true }).click();
-  };
-  await pickOpener('Striker (on strike)', 'Arun');
-  await pickOpener('Non-Striker', 'Bala');
-  await pickOpener('Opening Bowler', 'Gopal');
-  await page.getByTestId('start-scoring').click();
-  await s.scoreIs('0/0');
+  await tapRuns(second, 3);
+  await second
+    .getByText('Failed to record ball: Exception: The innings was changed by another scorer. Reload it and try again.')
+    .waitFor({ timeout: 15_000 });
+  await scoreIs(second, '13/0');
+  await scoreIs(first, '13/0');
+  await shot(second, 'stale-copy');
+  const { count } = await serviceClient(app.backend).from('balls').select('id', { count: 'exact', head: true }).eq('innings_id', m.inningsId);
+  assert.equal(count, 4);
+  // The pad works again.
+  await tapRuns(second, 1);
+  await scoreIs(first, '14/0');
+});
 
-  // Over 1, Gopal.
-  await s.runs(1, { x: 240, y: 140 }); // straight to the right, three quarters of the way
-  await s.extra('WD', 1); // the batters crossed: Arun back on strike
-  await s.extra('NB', 4); // free hit follows
-  await s.extra('WD', 0); // still a free hit
-  await s.scoreIs('9/0');
+test('a backend failure is told, loses and doubles nothing, and the screen recovers', { skip: noBrowser }, async () => {
+  const { creator, m, scoring } = await setup();
+  await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+  const page = await openAs(creator);
 
-  await page.getByTestId('pad-wicket').click();
-  await page.getByText('This is a Free Hit - the batsman can only be dismissed by Run Out.').waitFor();
-  await s.choose('Continue (Run Out only)');
-  await page.getByText('Wicket Type').waitFor();
-  for (const other of ['Bowled', 'Caught', 'LBW', 'Stumped', 'Hit Wicket'])
-    assert.equal(await page.getByRole('button', { name: other, exact: true }).count(), 0, other); // Run Out only
-  await s.choose('Run Out');
-  await page.getByText('Fielder (Run Out By)').waitFor();
-  await s.choose('Hari');
-  await page.getByTestId('run-out-runs-dialog').getByRole('button', { name: '1', exact: true }).click();
-  await s.choose('Bala (non-striker)');
-  // They crossed for the run, so Bala was out at the striker's end: the new batter takes it.
-  await page.getByText('New Batsman').waitFor();
-  for (const gone of ['Arun', 'Bala']) assert.equal(await page.getByRole('button', { name: gone, exact: true }).count(), 0);
-  await s.choose('Chetan');
-  await page.getByText('Confirm: Who is on strike now?').waitFor();
-  await s.choose('Chetan (on strike)');
-  await s.idle();
-  await s.scoreIs('10/1');
+  // The first load fails: the error and a retry, not an endless spinner.
+  await page.route('**/rest/v1/innings?*', (route) => route.abort('internetdisconnected'));
+  await push(page, 'LiveScoring', { matchId: m.matchId, inningsId: m.inningsId });
+  await page.getByTestId('live-scoring-error').getByText('Failed to load the innings', { exact: false }).waitFor({ timeout: 20_000 });
+  await shot(page, 'first-load-failed');
+  await page.unroute('**/rest/v1/innings?*');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByTestId('live-scoring').waitFor({ timeout: 15_000 });
 
-  await s.extra('B', 2);
-  await s.extra('LB', 1); // Arun on strike again
-  await s.wicket('Caught');
-  await page.getByText('Caught By').waitFor();
-  await s.choose('Imran');
-  await page.getByText('New Batsman').waitFor();
-  await s.choose('Dev');
-  await s.idle();
-  assert.match((await s.batters())[0], /Dev/);
+  // Offline while saving: the message, the pad usable again, nothing recorded.
+  await page.context().setOffline(true);
+  await tapRuns(page, 4);
+  await page.getByText('Failed to record ball:', { exact: false }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('saving-indicator').waitFor({ state: 'detached' });
+  await scoreIs(page, '0/0');
 
-  // The over's last ball, the next bowler chosen, then undone: back to ball five and Gopal.
-  await s.runs(0, null, true);
-  await s.nextBowler('Hari');
-  assert.match(await s.bowler(), /Hari/);
-  await page.getByRole('button', { name: 'Undo last ball' }).click();
-  await s.snack('Last ball undone');
-  await page.getByTestId('bowler-card').getByText('Gopal').waitFor();
-  assert.match((await s.batters())[0], /Dev/);
-  assert.equal(await page.getByTestId('ball-chip').count(), 8);
-  await s.runs(2, null, true);
-  await s.nextBowler('Hari');
-  await s.scoreIs('15/2');
+  // Back online: the pad records once, and a co-scorer's ball made meanwhile shows.
+  await page.context().setOffline(false);
+  await scoring.recordBall(m.inningsId, 1);
+  await tapRuns(page, 4);
+  await scoreIs(page, '5/0');
+  const { count } = await serviceClient(app.backend).from('balls').select('id', { count: 'exact', head: true }).eq('innings_id', m.inningsId);
+  assert.equal(count, 2);
+});
 
-  // Over 2: Jay comes on for Hari before a ball, Chetan retires hurt, then returns after a stumping.
-  await s.menu('bowler-menu', 'Swap Bowler (over not started)');
-  await page.getByTestId('player-picker-sheet').getByText('Swap Bowler').waitFor();
-  await s.choose('Jay');
-  await page.getByTestId('bowler-card').getByText('Jay').waitFor();
-  await s.menu('batters-menu', 'Retired Hurt - Striker');
-  await page.getByText('Chetan will leave the field (not out) and a new batsman will come in.').waitFor();
-  await s.choose('Retire Hurt');
-  await page.getByTestId('player-picker-sheet').getByText('New Batsman').waitFor();
-  await s.choose('Eshan');
-  await page.getByTestId('batter-striker').getByText('Eshan').waitFor();
-
-  await s.runs(4, { x: 140, y: 20 }); // straight up
-  await s.wicket('Stumped');
-  await page.getByText('Wicketkeeper').waitFor();
-  await s.choose('Kiran');
-  await page.getByText('New Batsman').waitFor();
-  await page.getByText('Retired Hurt earlier').waitFor();
-  await s.choose('Chetan');
-  await s.idle();
-  await s.runs(6);
-  await s.runs(1);
-  await s.runs(0);
-  await s.runs(3, null, true); // the innings' last ball: the innings break follows
-  await page.getByText('Start 2nd Innings').waitFor({ timeout: 20_000 });
-
-  const first = await ballsOf(f.inningsId);
-  assert.equal(first.length, 15);
-  const shot = first[0];
-  assert.ok(
-    Math.abs(Number(shot.shot_angle) - 90) < 1 && Math.abs(Number(shot.shot_distance) - 100 / 136) < 0.02,
-    JSON.stringify(shot),
-  );
-  assert.ok(Math.abs(Number(first[9].shot_angle)) < 1 || Math.abs(Number(first[9].shot_angle) - 360) < 1);
-  assert.equal(first[1].shot_angle, null);
-  assert.deepEqual(
-    first.filter((b) => b.is_wicket).map((b) => [b.wicket_type, b.dismissed_player_id, b.fielder_id, b.runs_scored]),
-    [
-      ['run_out', id('Bala'), id('Hari'), 1],
-      ['caught', id('Arun'), id('Imran'), 0],
-      ['stumped', id('Eshan'), id('Kiran'), 0],
-    ],
-  );
-
-  // Innings 2: the chase of 30, opened the same way.
-  await page.getByText('Start 2nd Innings').click();
-  await pickOpener('Striker (on strike)', 'Gopal');
-  await pickOpener('Non-Striker', 'Hari');
-  await pickOpener('Opening Bowler', 'Arun');
-  await page.getByTestId('start-scoring').click();
-  await s.scoreIs('0/0');
-  const { rows: second } = await app.backend.engine.query<{ id: string }>(
-    'select id from public.innings where match_id = $1 and innings_number = 2',
-    [f.matchId],
-  );
-  const secondId = second[0].id;
-
-  // Scoring access handed to a second phone, which records a ball; then taken back.
-  await s.menu(null, 'Share Scoring Access');
-  const dialog = page.getByTestId('manage-scorers-dialog');
-  await dialog.getByText('No additional scorers added yet.').waitFor();
-  await dialog.getByTestId('scorer-search').fill('handoff');
-  await dialog.getByText('@handoff_helper').click();
-  await dialog.getByTestId('scorer-row').getByText('Handoff Helper').waitFor();
-  await dialog.getByRole('button', { name: 'Done' }).click();
-
-  const helperPage = await signedInPage(helper);
-  const h = scorer(helperPage);
-  await push(helperPage, 'LiveScoring', { matchId: f.matchId, inningsId: secondId });
-  await h.scoreIs('0/0');
-  await h.runs(1);
-  await h.scoreIs('1/0');
-  await s.scoreIs('1/0'); // the owner's page follows through realtime
-
-  await s.menu(null, 'Share Scoring Access');
-  await dialog.getByRole('button', { name: 'Remove Handoff Helper' }).click();
-  await dialog.getByText('No additional scorers added yet.').waitFor();
-  await dialog.getByRole('button', { name: 'Done' }).click();
-  await h.runs(2);
-  await h.snack('Failed to record ball: ');
-  await h.scoreIs('1/0');
-  await helperPage.context().close();
-
-  for (const r of [6, 6, 4, 4]) await s.runs(r);
-  await s.runs(6, null, true);
-  await s.nextBowler('Bala');
-  // A wicket and the batter who came in after it, undone together.
-  await s.wicket('Bowled');
-  await page.getByText('New Batsman').waitFor();
-  await s.choose('Imran');
-  await s.idle();
-  await s.scoreIs('27/1');
-  await page.getByRole('button', { name: 'Undo last ball' }).click();
-  await s.snack('Last ball undone');
-  await s.scoreIs('27/0');
-  assert.match((await s.batters())[0], /Gopal/);
-  await page.getByTestId('bowler-card').getByText('Bala').waitFor();
-  await s.runs(2);
-  await s.runs(1, null, true); // 30: the chase is won
-  await page
-    .getByText(/won by 5 wickets/)
-    .first()
-    .waitFor({ timeout: 20_000 });
-
-  // The final scorecard, worked out ball by ball from the script above.
-  const cards = new ScorecardService(serviceClient(app.backend) as unknown as AppSupabaseClient);
-  const one = await cards.getInningsScorecard(f.teamA, f.teamB, f.inningsId);
-  const two = await cards.getInningsScorecard(f.teamB, f.teamA, secondId);
-  const batting = (c: typeof one) => c.battingCard.map((b) => [b.name, b.runs, b.balls, b.fours, b.sixes, b.isOut]);
-  const bowling = (c: typeof one) => c.bowlingCard.map((b) => [b.name, b.overs, b.runs, b.wickets]);
-  assert.deepEqual(batting(one), [
-    ['Arun', 6, 3, 1, 0, true],
-    ['Bala', 0, 0, 0, 0, true],
-    ['Chetan', 7, 4, 0, 1, false],
-    ['Dev', 5, 3, 0, 0, false],
-    ['Eshan', 4, 2, 1, 0, true],
-  ]);
-  assert.deepEqual(bowling(one), [
-    ['Gopal', '1.0', 12, 1],
-    ['Jay', '1.0', 14, 1],
-  ]);
-  assert.deepEqual(one.extras, { wides: 3, noBalls: 1, byes: 2, legByes: 1, total: 7 });
-  assert.deepEqual(batting(two), [
-    ['Gopal', 4, 3, 0, 0, false],
-    ['Hari', 26, 5, 2, 3, false],
-  ]);
-  assert.deepEqual(bowling(two), [
-    ['Arun', '1.0', 27, 0],
-    ['Bala', '0.2', 3, 0],
-  ]);
-  const { rows: totals } = await app.backend.engine.query<Record<string, unknown>>(
-    `select innings_number, total_runs, total_wickets, total_overs::text as overs from public.innings where match_id = $1 order by innings_number`,
-    [f.matchId],
-  );
-  assert.deepEqual(
-    totals.map((t) => [t.innings_number, t.total_runs, t.total_wickets, t.overs]),
-    [
-      [1, 29, 3, '2'],
-      [2, 30, 0, '1.2'],
-    ],
-  );
-  const { rows: order } = await app.backend.engine.query<{ player_id: string; is_retired_hurt: boolean }>(
-    'select player_id, is_retired_hurt from public.innings_batting_order where innings_id = $1 order by position',
-    [f.inningsId],
-  );
-  assert.deepEqual(
-    order.map((o) => [o.player_id, o.is_retired_hurt]),
-    ['Arun', 'Bala', 'Chetan', 'Dev', 'Eshan'].map((n) => [id(n), false]),
-  );
-  const { rows: chasers } = await app.backend.engine.query<{ player_id: string }>(
-    'select player_id from public.innings_batting_order where innings_id = $1 order by position',
-    [secondId],
-  );
-  assert.deepEqual(
-    chasers.map((o) => o.player_id),
-    [id('Gopal'), id('Hari')],
-  );
+test('opening an innings that has already ended moves on instead of taking more balls', { skip: noBrowser }, async () => {
+  const { creator, m, scoring } = await setup({ overs_limit: 1 });
+  await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+  for (let i = 0; i < 6; i++) await scoring.recordBall(m.inningsId, 1);
+  // The device that bowled the last ball never reached the innings break.
+  const page = await openAs(creator);
+  await openLive(page, m);
+  await page.getByTestId('innings-break').waitFor({ timeout: 15_000 });
+  await assert.rejects(scoring.recordBall(m.inningsId, 1), (e: { message: string }) => e.message.includes('its overs have been bowled'));
 });

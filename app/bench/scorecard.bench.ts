@@ -1,7 +1,6 @@
 // Time to compute a whole scorecard (cards, extras, fall of wickets, partnerships) from generated
 // balls, and how it grows with the number of balls: it should stay linear. Then the same through
 // ScorecardService against the local backend, reads included (balls paged past the row cap).
-import { performance } from 'node:perf_hooks';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { serviceClient, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
@@ -15,6 +14,7 @@ import { partnerships } from '../src/features/scoring/partnerships.ts';
 import { rosterNames } from '../src/features/scoring/playerNames.ts';
 import type { BallRow } from '../src/features/scoring/rows.ts';
 import { computeInningsScorecard } from '../src/features/scoring/scorecard.ts';
+import { median, medianAsync } from './timing.ts';
 
 const ids = [
   ...Array.from({ length: 60 }, (_, i) => `P${i + 1}`),
@@ -40,19 +40,6 @@ function scorecardOf(balls: readonly BallRow[]) {
   };
 }
 
-/** Median milliseconds of one run of `fn` over `rounds` runs, after a warm-up. */
-function median(fn: () => unknown, rounds = 200): number {
-  for (let i = 0; i < 20; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 const sizes = [600, 1200, 1800, 2400];
 const results = sizes.map((n) => {
   const balls = received(n, n);
@@ -68,19 +55,6 @@ for (const { n, ms } of results) {
 
 const test = [1, 2, 3, 4].map((i) => received(600, 100 + i));
 console.log(`Test match, four innings of 600 balls (2,400 balls): ${median(() => test.map(scorecardOf)).toFixed(3)} ms`);
-
-/** Median milliseconds of one awaited run of `fn`, after a warm-up. */
-async function medianAsync(fn: () => Promise<unknown>, rounds = 9): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 /** What the match centre asks of one innings: the scorecard, the fall of wickets and the stands. */
 const wholeInnings = (service: ScorecardService, m: LiveMatch) =>

@@ -1,15 +1,17 @@
-import { SignJWT, jwtVerify, errors } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
+import { isJsonObject } from './http/json.ts';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 
 export interface AccessClaims {
-  sub: string;
-  role: 'authenticated';
-  aud: 'authenticated';
-  email: string | null;
-  session_id: string;
-  exp: number;
-  iat: number;
+  sub?: string;
+  role?: unknown;
+  aud?: unknown;
+  email?: string | null;
+  session_id?: string;
+  exp?: number;
+  iat?: number;
   [k: string]: unknown;
 }
 
@@ -30,13 +32,43 @@ export async function signAccessToken(
 
 export type VerifyResult = { ok: true; claims: AccessClaims } | { ok: false; expired: boolean; message: string };
 
-export async function verifyAccessToken(secret: string, token: string): Promise<VerifyResult> {
+const invalid: VerifyResult = { ok: false, expired: false, message: 'invalid JWT' };
+const expired: VerifyResult = { ok: false, expired: true, message: 'JWT expired' };
+
+// Every request of a signed-in client carries the same token for an hour: once its signature has been
+// checked, later requests only look it up (and still check its expiry).
+const CACHE_LIMIT = 10_000;
+const verified = new Map<string, { secret: string; claims: AccessClaims; exp: number }>();
+
+function decodeJson(part: string): unknown {
   try {
-    const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), { algorithms: ['HS256'] });
-    if (typeof payload.sub !== 'string') return { ok: false, expired: false, message: 'JWT has no subject' };
-    return { ok: true, claims: payload as AccessClaims };
-  } catch (e) {
-    if (e instanceof errors.JWTExpired) return { ok: false, expired: true, message: 'JWT expired' };
-    return { ok: false, expired: false, message: 'invalid JWT' };
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
   }
+}
+
+/** An HS256 token signed with the secret, within its time claims. */
+export function verifyAccessToken(secret: string, token: string): VerifyResult {
+  const now = Date.now() / 1000;
+  const hit = verified.get(token);
+  if (hit && hit.secret === secret) return hit.exp <= now ? expired : { ok: true, claims: hit.claims };
+
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]*$/.test(p))) return invalid;
+  const header = decodeJson(parts[0]);
+  if (!isJsonObject(header) || header.alg !== 'HS256' || header.crit !== undefined) return invalid;
+  const want = createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
+  const got = Buffer.from(parts[2], 'base64url');
+  if (got.length !== want.length || !timingSafeEqual(got, want)) return invalid;
+  const claims = decodeJson(parts[1]);
+  if (!isJsonObject(claims)) return invalid;
+  const { exp, nbf, iat } = claims;
+  for (const t of [exp, nbf, iat]) if (t !== undefined && (typeof t !== 'number' || !Number.isFinite(t))) return invalid;
+  if (typeof nbf === 'number' && nbf > now) return invalid;
+  if (typeof exp === 'number' && exp <= now) return expired;
+
+  if (verified.size >= CACHE_LIMIT) verified.clear();
+  verified.set(token, { secret, claims, exp: typeof exp === 'number' ? exp : Infinity });
+  return { ok: true, claims };
 }

@@ -59,3 +59,13 @@ export const defaultAuthLimits: AuthLimits = {
   wrongCodeWindowSeconds: 3600,
   refreshTokenReuseSeconds: 10,
 };
+
+/** What one realtime socket may do, with the hosted service's default limits. */
+export interface RealtimeLimits {
+  /** Channels one socket may have joined at once. */
+  maxChannelsPerConnection: number;
+  /** Joins one socket may ask for in a second. */
+  maxJoinsPerSecond: number;
+}
+
+export const defaultRealtimeLimits: RealtimeLimits = { maxChannelsPerConnection: 100, maxJoinsPerSecond: 100 };

@@ -46,7 +46,8 @@ begin
     end if;
     v_wicket_limit := v_playing - 1;
   end if;
-  if v_inn.total_wickets >= v_wicket_limit then
+  -- A side of fewer than two has no wicket limit to hold to here; the device ends such an innings.
+  if v_wicket_limit >= 1 and v_inn.total_wickets >= v_wicket_limit then
     raise exception 'The innings has ended: its last wicket has fallen.'
       using errcode = 'P0001', hint = 'Reload the innings to move on.';
   end if;

@@ -94,7 +94,7 @@ const rows: MatrixRow[] = [
   ['auction_players', 'sell through sell_auction_player', '--+---', `select sell_auction_player(:EA, :AT, 5)`],
   ['auction_players', 'change a sold entry', '------', `update auction_players set status = 'unsold' where id = :ES`],
   ['auction_players', 'delete', '------', `delete from auction_players where id = :EA`],
-  ['team_players', 'put a sold player on the buying team', '--++--', `insert into team_players (team_id, player_id) values (:T, :P)`],
+  ['team_players', 'put a sold player on the buying team', '---+--', `insert into team_players (team_id, player_id) values (:T, :P)`],
   ['team_players', 'put an unsold player on the team', '---+--', `insert into team_players (team_id, player_id) values (:T, :Q)`],
   ['team_players', 'put a sold player on the team as its admin', '---+--', `insert into team_players (team_id, player_id, is_admin) values (:T, :P, true)`],
 

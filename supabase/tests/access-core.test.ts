@@ -21,8 +21,8 @@ import {
 // The fixture: owner created team T (teamAdmin is an admin member of it; owner and scorer are plain
 // members) and team U, club C, ground G, and match M (T v U, live; scorer is its co-scorer) with
 // innings I, ball B, batter row O and XI row X; match K (owner's, completed) with innings J and ball
-// L. The administrator made association A with event E. Owner holds badge runs_500, a phone number
-// and a push token.
+// L, won by T (so its members have won a match). The administrator made association A with event E.
+// Owner holds badge runs_500, a phone number and a push token.
 
 // prettier-ignore
 const rows: MatrixRow[] = [
@@ -125,7 +125,8 @@ const rows: MatrixRow[] = [
   ['innings_batting_order', 'delete', '--+-+-', `delete from innings_batting_order where id = :O`],
 
   ['player_badges', "select the owner's", '--+---', `select badge_key from player_badges where player_id = :owner`],
-  ['player_badges', 'award oneself', '-+++++', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'match_winner')`],
+  ['player_badges', 'award oneself a badge one earned', '--+++-', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'match_winner')`],
+  ['player_badges', 'award oneself a badge one did not earn', '------', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'century_maker')`],
   ['player_badges', 'award the owner', '--+---', `insert into player_badges (player_id, badge_key) values (:owner, 'match_winner')`],
   ['player_badges', 'update', '------', `update player_badges set badge_key = 'century_maker' where player_id = :owner`],
   ['player_badges', 'delete', '------', `delete from player_badges where player_id = :owner`],
@@ -169,6 +170,7 @@ async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture
   const newMatch = `insert into matches (team_a_id, team_b_id, match_type, overs_limit, status, created_by) values ($1, $2, 'T20', 20, $3, $4) returning id`;
   const M = await one(newMatch, [T, U, 'live', owner.id]);
   const K = await one(newMatch, [T, U, 'completed', owner.id]);
+  await db.query(`update matches set winner_team_id = $1 where id = $2`, [T, K]);
   await db.query(`insert into match_scorers (match_id, user_id, added_by) values ($1, $2, $3), ($1, $4, $2)`, [
     M,
     scorer.id,

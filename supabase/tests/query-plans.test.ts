@@ -70,5 +70,23 @@ for (const engine of testEngines()) {
       }
       assert.deepEqual(unserved, [], plans.join('\n\n'));
     });
+
+    test("a player's statistics views read only that player's rows, through an index", async () => {
+      // Grouping sorts the player's own rows; what must not happen is a scan of every delivery.
+      const player = [
+        `select * from player_matches_by_format where player_id = ${id}`,
+        `select * from player_batting_by_format where player_id = ${id}`,
+        `select * from player_bowling_by_format where player_id = ${id}`,
+      ];
+      for (const sql of player) {
+        const plan = await backend.engine.transaction(async (tx) => {
+          await tx.exec('set local enable_seqscan = off');
+          return (await tx.query<{ 'QUERY PLAN': string }>(`explain (costs off) ${sql}`)).rows
+            .map((r) => r['QUERY PLAN'])
+            .join('\n');
+        });
+        assert.doesNotMatch(plan, /Seq Scan/, `${sql}\n${plan}`);
+      }
+    });
   });
 }

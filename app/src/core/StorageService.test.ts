@@ -186,4 +186,41 @@ describe('uploads', () => {
     }
     assert.deepEqual(await objectNames('avatars', ''), before);
   });
+
+  test('every bucket takes the image kinds of the app up to its size; a page or a big file is refused, objects are never sniffed', async () => {
+    const { rows } = await backend.engine.query<{ id: string; types: string[]; size: string }>(
+      'select id, allowed_mime_types as types, file_size_limit::text as size from storage.buckets order by id',
+    );
+    assert.equal(rows.length, 10);
+    for (const b of rows) assert.deepEqual([b.types, b.size], [['image/jpeg', 'image/png', 'image/webp'], '5242880'], b.id);
+
+    const { data } = await storage.supabase.auth.getSession();
+    const put = (name: string, body: Blob | string, type: string) =>
+      fetch(`${backend.url}/storage/v1/object/avatars/${userId}/${name}`, {
+        method: 'POST',
+        body,
+        headers: { apikey: backend.publishableKey, authorization: `Bearer ${data.session!.access_token}`, 'content-type': type },
+      });
+    const cases: [string, Blob | string, string, number][] = [
+      ['page.html', '<script>alert(1)</script>', 'text/html', 415],
+      ['vector.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml', 415],
+      ['big.png', new Blob([new Uint8Array(5242881)]), 'image/png', 413],
+      ['largest.png', new Blob([new Uint8Array(5242880)]), 'image/png', 200],
+    ];
+    for (const [name, body, type, status] of cases) assert.equal((await put(name, body, type)).status, status, name);
+    assert.deepEqual(await objectNames('avatars', `${userId}/`).then((n) => n.filter((x) => !x.includes('avatar.'))), [
+      `${userId}/largest.png`,
+    ]);
+
+    const url = await storage.uploadAvatar(picked('face.png', [1, 2]));
+    const response = await fetch(url);
+    assert.deepEqual(
+      [response.headers.get('x-content-type-options'), response.headers.get('content-security-policy')],
+      ['nosniff', "default-src 'none'; sandbox"],
+    );
+    assert.equal(
+      (await fetch(`${backend.url}/storage/v1/object/public/avatars/${userId}/none.png`)).headers.get('x-content-type-options'),
+      'nosniff',
+    );
+  });
 });

@@ -1528,7 +1528,6 @@ export type Database = {
     Functions: {
       badge_earned: { Args: { p_player_id: string; p_badge_key: string }; Returns: boolean; };
       badge_figures: { Args: { p_player_id: string }; Returns: { badge_key: string | null; figure: number | null; threshold: number | null }[]; };
-      can_chat_with: { Args: { p_user_id: string }; Returns: boolean; };
       can_delete_match: { Args: { p_match_id: string }; Returns: boolean; };
       can_score: { Args: { p_match_id: string }; Returns: boolean; };
       find_profile_by_phone: { Args: { p_phone: string }; Returns: { id: string | null; username: string | null; full_name: string | null; avatar_url: string | null; is_guest: boolean | null; date_of_birth: string | null }[]; };
@@ -1537,14 +1536,11 @@ export type Database = {
       innings_match_id: { Args: { p_innings_id: string }; Returns: string; };
       is_admin: { Args: never; Returns: boolean; };
       is_auction_organiser: { Args: { p_auction_id: string }; Returns: boolean; };
-      is_blocked_with: { Args: { p_user_id: string }; Returns: boolean; };
       is_club_owner: { Args: { p_club_id: string }; Returns: boolean; };
       is_conversation_participant: { Args: { p_conversation_id: string }; Returns: boolean; };
       is_team_manager: { Args: { p_team_id: string }; Returns: boolean; };
       is_tournament_organiser: { Args: { p_tournament_id: string }; Returns: boolean; };
-      is_unrostered_auction_sale: { Args: { p_team_id: string; p_player_id: string }; Returns: boolean; };
       match_exists: { Args: { p_match_id: string }; Returns: boolean; };
-      may_message: { Args: { p_conversation_id: string }; Returns: boolean; };
       may_write_object: { Args: { p_bucket: string; p_name: string }; Returns: boolean; };
       object_folder_id: { Args: { p_name: string }; Returns: string; };
       record_delivery: { Args: { p_innings_id: string; p_expected: Json; p_ball: Json; p_innings: Json }; Returns: string; };
@@ -1561,6 +1557,7 @@ export type Database = {
       administrable_role_authorizations: {  };
       applicable_roles: {  };
       attributes: {  };
+      bootstrap_steps: {  };
       buckets: {  };
       changes: {  };
       character_sets: {  };

@@ -43,6 +43,11 @@ export async function signup(ctx: BackendContext, req: BackendRequest): Promise<
       return { user, mail: await issueCode(tx, user.id, 'confirmation', flowId, redirectTo) };
     });
   } catch (e) {
+    // Metadata that a rule of the project's tables refuses (a name too long) is the client's mistake.
+    const { code, constraint } = e as { code?: string; constraint?: string };
+    if (code === '23514' || code === '22001') {
+      throw validationFailed(`The sign-up data is refused by the database${constraint ? ` (${constraint})` : ''}`);
+    }
     ctx.log(`sign-up of a new user failed in the database: ${(e as Error).message}`);
     throw new AuthError(500, 'unexpected_failure', 'Database error saving new user');
   }

@@ -1,7 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { testEngines, type TestEngine } from '../testing.ts';
-import type { Engine } from './engine.ts';
+import type { Caller, Engine } from './engine.ts';
+import { bootstrapPlatform } from './migrate.ts';
 import { openPglite } from './pglite-engine.ts';
 import { openPostgres } from './postgres-engine.ts';
 
@@ -57,4 +58,64 @@ for (const kind of testEngines()) {
       await engine.dropDatabase?.();
     }
   });
+}
+
+for (const kind of testEngines()) {
+  test(`${kind}: statements as a caller see the caller's role and claims, in one transaction that ends with them`, async () => {
+    const engine = await open(kind);
+    const caller = { role: 'authenticated' as const, claims: { sub: 'u1', role: 'authenticated' }, userId: 'u1' };
+    const who = `select current_user::text as role, current_setting('request.jwt.claim.sub', true) as sub,
+                 current_setting('request.jwt.claims', true) as claims`;
+    try {
+      await bootstrapPlatform(engine);
+      await engine.exec(`create table t (v int); revoke all on t from anon; grant insert, select on t to authenticated;
+        create function fail_after_insert() returns void language plpgsql as $$
+        begin insert into t values (1); raise exception 'stop' using errcode = 'P0001'; end $$;
+        grant execute on function fail_after_insert() to authenticated;`);
+      const one = await engine.queryAs<{ role: string; sub: string; claims: string }>(caller, who, []);
+      assert.deepEqual(one.rows[0], { role: 'authenticated', sub: 'u1', claims: JSON.stringify(caller.claims) });
+      const inTx = await engine.transactionAs(caller, async (tx) => [
+        (await tx.query<{ role: string }>(who)).rows[0].role,
+        (await tx.query<{ role: string }>(who)).rows[0].role,
+      ]);
+      assert.deepEqual(inTx, ['authenticated', 'authenticated']);
+      // Nothing the caller set outlives its statement or transaction.
+      const after = await engine.query<{ role: string; sub: string | null }>(who);
+      assert.equal(after.rows[0].role, 'postgres');
+      assert.ok(!after.rows[0].sub, 'no claims after the caller');
+
+      const counted = await engine.queryAs(caller, 'insert into t select g from generate_series(1, 3) g', []);
+      assert.equal(counted.affectedRows, 3);
+      const refused: [string, () => Promise<unknown>, string][] = [
+        ['a failing statement', () => engine.queryAs(caller, 'select fail_after_insert()', []), 'P0001'],
+        ['text for a boolean', () => engine.queryAs(caller, 'select $1::boolean', ['maybe']), '22P02'],
+        [
+          'the second statement of a transaction',
+          () =>
+            engine.transactionAs(caller, async (tx) => {
+              await tx.query('insert into t values (9)');
+              await tx.query('select fail_after_insert()');
+            }),
+          'P0001',
+        ],
+        ['a row the role may not write', () => engine.queryAs(anonOf(caller), 'insert into t values (7)', []), '42501'],
+      ];
+      for (const [label, run, code] of refused) await assert.rejects(run, (e: { code?: string }) => e.code === code, label);
+      const { rows } = await engine.query<{ n: number }>('select count(*) as n from t');
+      assert.equal(rows[0].n, 3, 'failed statements wrote nothing');
+      const params = await engine.queryAs<{ a: string; b: number; c: boolean; d: unknown }>(
+        caller,
+        'select $1::text as a, $2::int as b, $3::boolean as c, $4::jsonb as d',
+        ['x', 5, true, JSON.stringify({ k: [1] })],
+      );
+      assert.deepEqual(params.rows[0], { a: 'x', b: 5, c: true, d: { k: [1] } });
+    } finally {
+      await engine.close();
+      await engine.dropDatabase?.();
+    }
+  });
+}
+
+function anonOf(caller: Caller): Caller {
+  return { ...caller, role: 'anon', claims: { role: 'anon' }, userId: null };
 }

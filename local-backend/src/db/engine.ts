@@ -20,6 +20,13 @@ export interface Engine extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in one transaction; commits when it resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * One statement as the caller in its own transaction, sent in one message with the caller's settings
+   * (a pipeline ending in one Sync runs as one implicit transaction, and keeps bound parameters).
+   */
+  queryAs<R = Row>(caller: Caller, sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+  /** Like transaction(), as the caller: the settings go out in the same message as the first statement. */
+  transactionAs<T>(caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** LISTEN on a channel; the returned function stops listening. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -40,18 +47,19 @@ export const anonCaller: Caller = { role: 'anon', claims: { role: 'anon' }, user
 export const serviceCaller: Caller = { role: 'service_role', claims: { role: 'service_role' }, userId: null };
 
 /**
- * Runs fn in a transaction as the caller: role and claims are set transaction-locally, exactly as a
- * hosted project's REST layer does, so row-level security and auth.uid() see the caller. Times render
- * in UTC, as on a hosted project, whatever the server's own zone.
+ * The caller's settings: role and claims are set transaction-locally, exactly as a hosted project's REST
+ * layer does, so row-level security and auth.uid() see the caller. Times render in UTC, as on a hosted
+ * project, whatever the server's own zone.
  */
-export async function asCaller<T>(engine: Engine, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return engine.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-              set_config('TimeZone', 'UTC', true)`,
-      [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''],
-    );
-    return fn(tx);
-  });
+export const CALLER_SETTINGS_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+  set_config('TimeZone', 'UTC', true)`;
+
+export function callerSettings(caller: Caller): string[] {
+  return [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''];
+}
+
+/** Runs fn in a transaction as the caller. */
+export function asCaller<T>(engine: Engine, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return engine.transactionAs(caller, fn);
 }

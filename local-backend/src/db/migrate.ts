@@ -5,10 +5,21 @@ import { fileURLToPath } from 'node:url';
 import type { Engine } from './engine.ts';
 
 const platformDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'platform');
+const CLUSTER_ROLES = '00_cluster_roles.sql';
+
+/** The role the project's migrations and seed run as: not a superuser, as on a hosted project. */
+export const PROJECT_ROLE = 'project_owner';
+
+/** The server-wide roles of a hosted project (idempotent); a PostgreSQL server makes them under its own lock. */
+export function clusterRolesSql(): Promise<string> {
+  return readFile(path.join(platformDir, CLUSTER_ROLES), 'utf8');
+}
 
 /** Creates what a hosted project provides (roles, auth, storage, the publication). Idempotent. */
 export async function bootstrapPlatform(engine: Engine): Promise<void> {
-  const files = (await readdir(platformDir)).filter((f) => f.endsWith('.sql')).sort();
+  const files = (await readdir(platformDir))
+    .filter((f) => f.endsWith('.sql') && !(f === CLUSTER_ROLES && engine.kind === 'postgres'))
+    .sort();
   for (const f of files) {
     try {
       await engine.exec(await readFile(path.join(platformDir, f), 'utf8'));
@@ -24,8 +35,8 @@ export interface MigrationReport {
 }
 
 /**
- * Applies supabase/migrations/*.sql in file-name order, each in its own transaction, recording the
- * versions that ran; seeds a database that had no migration before.
+ * Applies supabase/migrations/*.sql in file-name order, each in its own transaction as the project's role,
+ * recording the versions that ran; seeds a database that had no migration before.
  */
 export async function applyMigrations(engine: Engine, migrationsDir: string | null, seedFile: string | null): Promise<MigrationReport> {
   const done = new Set(
@@ -42,6 +53,7 @@ export async function applyMigrations(engine: Engine, migrationsDir: string | nu
     const sql = await readFile(path.join(migrationsDir!, f), 'utf8');
     try {
       await engine.transaction(async (tx) => {
+        await tx.query(`set local role ${PROJECT_ROLE}`);
         await tx.exec(sql);
         await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, name]);
       });
@@ -54,7 +66,10 @@ export async function applyMigrations(engine: Engine, migrationsDir: string | nu
   if (fresh && seedFile && existsSync(seedFile)) {
     const seed = await readFile(seedFile, 'utf8');
     try {
-      await engine.exec(seed);
+      await engine.transaction(async (tx) => {
+        await tx.query(`set local role ${PROJECT_ROLE}`);
+        await tx.exec(seed);
+      });
     } catch (e) {
       throw new Error(`seed ${path.basename(seedFile)} failed: ${(e as Error).message}`);
     }

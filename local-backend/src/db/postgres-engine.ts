@@ -1,6 +1,11 @@
 import pg from 'pg';
 import { randomBytes } from 'node:crypto';
-import type { Engine, Queryable, QueryResult } from './engine.ts';
+import { createRequire } from 'node:module';
+import { CALLER_SETTINGS_SQL, callerSettings, type Engine, type Queryable, type QueryResult } from './engine.ts';
+import { clusterRolesSql } from './migrate.ts';
+
+// The client's own mapping of JS values to parameters, so pipelined statements bind exactly as single ones.
+const { prepareValue } = createRequire(import.meta.url)('pg/lib/utils.js') as { prepareValue: (v: unknown) => unknown };
 
 // Same JS types from both engines, as PGlite parses them: 64-bit integers as numbers, numeric and interval as
 // text, a date as its midnight UTC (not the process's local midnight), in arrays too.
@@ -26,6 +31,57 @@ const typeParsers = {
     return parsers.get(oid) ?? pg.types.getTypeParser(oid, format as 'text');
   },
 };
+
+interface Step {
+  sql: string;
+  params: unknown[];
+}
+
+interface Wire {
+  parse(m: { text: string }): void;
+  bind(m: { values: unknown[]; valueMapper: (v: unknown) => unknown }): void;
+  describe(m: { type: 'P'; name: string }): void;
+  execute(m: { portal: string }): void;
+  sync(): void;
+}
+
+/**
+ * Several statements in one message: Parse, Bind, Describe and Execute for each, then one Sync. Outside a
+ * transaction block they run as one implicit transaction; the callback gets the last statement's result.
+ */
+class Pipeline extends (pg.Query as unknown as new (config: object) => { callback?: unknown }) {
+  constructor(
+    private readonly steps: Step[],
+    callback: (err: Error | null, res?: pg.QueryResult | pg.QueryResult[]) => void,
+  ) {
+    super({ text: steps[steps.length - 1].sql, types: typeParsers, queryMode: 'extended', callback });
+  }
+
+  prepare(connection: Wire): void {
+    for (const s of this.steps) {
+      connection.parse({ text: s.sql });
+      connection.bind({ values: s.params, valueMapper: prepareValue });
+      connection.describe({ type: 'P', name: '' });
+      connection.execute({ portal: '' });
+    }
+    connection.sync();
+  }
+}
+
+function runPipeline<R>(c: pg.PoolClient, steps: Step[]): Promise<QueryResult<R>> {
+  return new Promise((resolve, reject) => {
+    const q = new Pipeline(steps, (err, res) => {
+      if (err) return reject(err);
+      const r = Array.isArray(res) ? res[res.length - 1] : res!;
+      resolve({
+        rows: r.rows as R[],
+        fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: r.rowCount ?? 0,
+      });
+    });
+    void c.query(q as unknown as pg.QueryConfig);
+  });
+}
 
 function wrap(c: pg.PoolClient | pg.Pool): Queryable {
   return {
@@ -55,12 +111,7 @@ const CLUSTER_LOCK = 7_310_021;
 async function ensureClusterRoles(admin: pg.Client): Promise<void> {
   await admin.query('select pg_advisory_lock($1)', [CLUSTER_LOCK]);
   try {
-    await admin.query(`
-      do $$ begin
-        if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
-        if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
-        if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
-      end $$;`);
+    await admin.query(await clusterRolesSql());
   } finally {
     await admin.query('select pg_advisory_unlock($1)', [CLUSTER_LOCK]);
   }
@@ -98,6 +149,53 @@ export async function openPostgres(
       try {
         await client.query('begin');
         const out = await fn(wrap(client));
+        await client.query('commit');
+        return out;
+      } catch (e) {
+        await client.query('rollback').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async queryAs(caller, sql, params = []) {
+      const client = await pool.connect();
+      try {
+        return await runPipeline(client, [
+          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+          { sql, params },
+        ]);
+      } finally {
+        client.release();
+      }
+    },
+    async transactionAs(caller, fn) {
+      const client = await pool.connect();
+      try {
+        // BEGIN and the settings go out with the first statement; the block stays open after its Sync.
+        let first: Step[] | null = [
+          { sql: 'begin', params: [] },
+          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+        ];
+        const plain = wrap(client);
+        const begin = async () => {
+          if (first) await runPipeline(client, first.splice(0));
+          first = null;
+        };
+        const out = await fn({
+          query<R>(sql: string, params: unknown[] = []) {
+            if (!first) return plain.query<R>(sql, params);
+            const steps = [...first, { sql, params }];
+            first = null;
+            return runPipeline<R>(client, steps);
+          },
+          async exec(sql) {
+            await begin();
+            await plain.exec(sql);
+          },
+        });
+        await begin(); // fn ran no statement
+        await client.query('commit');
         await client.query('commit');
         return out;
       } catch (e) {

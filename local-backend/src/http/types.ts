@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Caller, Engine } from '../db/engine.ts';
-import { defaultAuthLimits, type AuthLimits, type Secrets } from '../settings.ts';
+import { defaultAuthLimits, defaultRealtimeLimits, type AuthLimits, type RealtimeLimits, type Secrets } from '../settings.ts';
 import type { Mailbox } from '../mailbox.ts';
 
 export interface BackendSettings extends AuthLimits {
@@ -15,6 +15,7 @@ export interface BackendSettings extends AuthLimits {
   requireEmailConfirmation: boolean;
   /** The local backend's own test API (mailbox) is served. Off unless started for tests or development. */
   testApi: boolean;
+  realtimeLimits: RealtimeLimits;
 }
 
 export const defaultSettings: BackendSettings = {
@@ -24,6 +25,7 @@ export const defaultSettings: BackendSettings = {
   storageMaxBytes: 10 * 1024 * 1024,
   requireEmailConfirmation: false,
   testApi: false,
+  realtimeLimits: defaultRealtimeLimits,
 };
 
 export interface BackendRequest {

@@ -6,6 +6,8 @@ import type { Catalog, TableInfo } from './catalog.ts';
 function table(schema: string, name: string, columns: string[]): TableInfo {
   const all = new Set(columns);
   return {
+    oid: 0,
+    openTo: new Set(),
     schema,
     name,
     columns: columns.map((c) => ({ name: c, type: 'text' })),

@@ -8,6 +8,8 @@ export interface ColumnInfo {
 
 /** A table of the publication, as the change feed needs it. */
 export interface TableInfo {
+  /** pg_class oid: names the table's row check function. */
+  oid: number;
   schema: string;
   name: string;
   columns: ColumnInfo[];
@@ -18,6 +20,8 @@ export interface TableInfo {
   fullIdentity: boolean;
   /** The columns each role may select (column privileges included). */
   readable: Record<DbRole, Set<string>>;
+  /** Roles that may read every row: a permissive select rule `using (true)` and no restrictive one applies to them. */
+  openTo: Set<DbRole>;
 }
 
 export type Catalog = Map<string, TableInfo>;
@@ -27,6 +31,8 @@ export const tableKey = (schema: string, name: string) => `${schema}.${name}`;
 const ROLES: DbRole[] = ['anon', 'authenticated', 'service_role'];
 
 interface CatalogRow {
+  oid: number;
+  open: Record<DbRole, boolean>;
   schema: string;
   name: string;
   rls: boolean;
@@ -35,9 +41,18 @@ interface CatalogRow {
   columns: (ColumnInfo & Record<DbRole, boolean>)[];
 }
 
+// Whether a select rule of the table applies to the role.
+const applies = (role: DbRole, permissive: boolean) => `exists (
+  select 1 from pg_policy p
+   where p.polrelid = c.oid and p.polcmd in ('r', '*') and ${permissive ? '' : 'not '}p.polpermissive
+     and exists (select 1 from unnest(p.polroles) r(oid) where r.oid = 0 or pg_has_role('${role}', r.oid, 'MEMBER'))
+     ${permissive ? "and pg_get_expr(p.polqual, p.polrelid) = 'true'" : ''})`;
+const open = (role: DbRole) => `'${role}', ${applies(role, true)} and not ${applies(role, false)}`;
+
 export async function loadCatalog(engine: Engine): Promise<Catalog> {
   const { rows } = await engine.query<CatalogRow>(`
-    select n.nspname as schema, c.relname as name, c.relrowsecurity as rls, c.relreplident = 'f' as full_identity,
+    select c.oid::int8 as oid, json_build_object(${ROLES.map(open).join(', ')}) as open,
+      n.nspname as schema, c.relname as name, c.relrowsecurity as rls, c.relreplident = 'f' as full_identity,
       coalesce((select json_agg(a.attname order by k.ord)
                   from pg_index i
                   cross join lateral unnest(i.indkey) with ordinality k(attnum, ord)
@@ -60,6 +75,8 @@ export async function loadCatalog(engine: Engine): Promise<Catalog> {
       ROLES.map((role) => [role, new Set(r.columns.filter((c) => c[role]).map((c) => c.name))]),
     ) as Record<DbRole, Set<string>>;
     catalog.set(tableKey(r.schema, r.name), {
+      oid: r.oid,
+      openTo: new Set(ROLES.filter((role) => r.open[role])),
       schema: r.schema,
       name: r.name,
       columns: r.columns.map((c) => ({ name: c.name, type: c.type })),

@@ -170,6 +170,69 @@ for (const engine of testEngines()) {
       });
     });
 
+    test('one batch for many identities: each gets its own rows, an open rule skips no column rule, a failing check costs only its identity', async () => {
+      const CAT = '00000000-0000-4000-8000-00000000000c';
+      await b.engine.exec(`
+        create table public.notices (id int primary key, owner uuid, body text, secret text);
+        alter table public.notices enable row level security;
+        revoke select (secret) on public.notices from anon;
+        revoke select on public.notices from anon;
+        grant select (id, owner, body) on public.notices to anon;
+        create policy notices_anon on public.notices for select to anon using (true);
+        create policy notices_users on public.notices for select to authenticated using (true);
+        create function public.notice_guard() returns boolean language plpgsql stable as $$
+          begin
+            if auth.uid() = '${CAT}' then raise exception 'no notices for cat'; end if;
+            return true;
+          end $$;
+        create policy notices_own on public.notices as restrictive for select to authenticated
+          using ((owner is null or owner = auth.uid()) and public.notice_guard());
+        alter publication supabase_realtime add table public.notices;`);
+      await b.reloadSchema();
+      const subscribers = {
+        ann: await userClient(b, ANN),
+        ben: await userClient(b, BEN),
+        cat: await userClient(b, CAT),
+        anon: testClient(b),
+      };
+      const got: Record<string, Payload[]> = {};
+      for (const [who, c] of Object.entries(subscribers))
+        got[who] = (await listen(track(c), { n: { event: 'INSERT', table: 'notices' } })).got.n;
+      await b.engine.exec(`begin;
+        insert into notices values (1, '${ANN}', 'for ann', 's1'), (2, '${BEN}', 'for ben', 's2'), (3, null, 'for all', 's3');
+        commit;`);
+      await waitFor(() => got.anon.length === 3 && got.ann.length === 2 && got.ben.length === 2, 'every delivery');
+      await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(Object.fromEntries(Object.entries(got).map(([k, v]) => [k, v.map((p) => p.new.id)])), {
+        ann: [1, 3],
+        ben: [2, 3],
+        cat: [],
+        anon: [1, 2, 3],
+      });
+      assert.deepEqual(got.anon[0].new, { id: 1, owner: ANN, body: 'for ann' });
+      assert.equal(got.ann[0].new.secret, 's1');
+      await b.engine.exec('alter publication supabase_realtime drop table public.notices');
+      await b.reloadSchema();
+    });
+
+    test('a transaction of many rows wakes the feed once, and all its rows arrive', async () => {
+      const { got } = await listen(track(serviceClient(b)), {
+        s: { event: 'INSERT', table: 'scores', filter: 'match_id=eq.400' },
+      });
+      let wakes = 0;
+      const stop = await b.engine.listen('local_realtime_changes', () => wakes++);
+      try {
+        await b.engine.exec(
+          `begin; insert into scores (match_id) select 400 from generate_series(1, 5); update scores set runs = 1 where match_id = 400; commit;`,
+        );
+        await waitFor(() => got.s.length === 5, 'the five rows');
+        await new Promise((r) => setTimeout(r, 50));
+        assert.equal(wakes, 1);
+      } finally {
+        await stop();
+      }
+    });
+
     test('columns and tables a role may not select are never sent to it', async () => {
       const user = (await listen(track(await userClient(b, ANN)), { people: { event: '*', table: 'people' } })).got;
       const anon = (

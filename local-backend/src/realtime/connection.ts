@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import WebSocket from 'ws';
 import { resolveCaller } from '../http/caller.ts';
 import { isJsonObject } from '../http/json.ts';
-import type { Secrets } from '../settings.ts';
+import type { RealtimeLimits, Secrets } from '../settings.ts';
 import type { Caller } from '../db/engine.ts';
 import { parseBindings } from './bindings.ts';
 import type { Catalog } from './catalog.ts';
@@ -14,6 +14,7 @@ export interface ConnectionContext {
   hub: Hub;
   catalog(): Catalog;
   nextBindingId(): number;
+  limits: RealtimeLimits;
   log(message: string): void;
 }
 
@@ -25,6 +26,8 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export class Connection implements Peer {
   private readonly channels = new Map<string, Channel>();
   private queue: Promise<void> = Promise.resolve();
+  private joinWindowStart = 0;
+  private joinsInWindow = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -138,7 +141,22 @@ export class Connection implements Peer {
     if (ch.ack) this.reply(ref, 'ok');
   }
 
+  /** The hosted service's refusal when a join goes past the socket's limits, or null. */
+  private overLimit(topic: string): string | null {
+    const now = Date.now();
+    if (now - this.joinWindowStart >= 1000) {
+      this.joinWindowStart = now;
+      this.joinsInWindow = 0;
+    }
+    if (++this.joinsInWindow > this.ctx.limits.maxJoinsPerSecond) return 'ClientJoinRateLimitReached: Too many joins per second';
+    if (!this.channels.has(topic) && this.channels.size >= this.ctx.limits.maxChannelsPerConnection)
+      return 'ChannelRateLimitReached: Too many channels';
+    return null;
+  }
+
   private async join(f: Frame): Promise<void> {
+    const refused = this.overLimit(f.topic);
+    if (refused) return this.reply(f, 'error', { reason: refused });
     const previous = this.channels.get(f.topic);
     if (previous) this.drop(previous); // a rejoin replaces the channel
     if (!f.topic.startsWith(TOPIC_PREFIX)) return this.reply(f, 'error', { reason: 'unmatched topic' });

@@ -1,9 +1,10 @@
 // Routes committed changes to the channels whose bindings want them, and only where the subscriber may
-// read the row: column privileges always, row-level security by selecting the row as the subscriber.
-import { asCaller, type Caller, type Engine, type Row } from '../db/engine.ts';
-import { ident } from '../rest/sql.ts';
+// read the row: column privileges always, row-level security by selecting the row as the subscriber
+// (unless the only rule for the subscriber's role lets it read every row).
+import type { Caller, Engine, Row } from '../db/engine.ts';
 import { bindingMatches } from './bindings.ts';
 import { tableKey, type Catalog, type TableInfo } from './catalog.ts';
+import { visibleRows } from './checks.ts';
 import type { Change } from './feed.ts';
 import type { Channel } from './hub.ts';
 
@@ -26,19 +27,9 @@ function mayRead(t: TableInfo, caller: Caller): boolean {
   return cols.size > 0 && t.pk.every((k) => cols.has(k));
 }
 
-/** Indexes of `rows` that the caller can select now, by primary key (or whole row where there is none). */
-async function visibleRows(engine: Engine, caller: Caller, t: TableInfo, rows: Row[]): Promise<Set<number>> {
-  const rel = `${ident(t.schema)}.${ident(t.name)}`;
-  const keyed = t.pk.length > 0;
-  const sql = keyed
-    ? `select (x.i - 1)::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(v, i)
-         cross join lateral jsonb_populate_record(null::${rel}, x.v) as r
-        where exists (select 1 from ${rel} as t where ${t.pk.map((k) => `t.${ident(k)} = r.${ident(k)}`).join(' and ')})`
-    : `select (x.i - 1)::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(v, i)
-        where exists (select 1 from ${rel} as t where to_jsonb(t) = x.v)`;
-  const args = JSON.stringify(keyed ? rows.map((r) => pick(r, (k) => t.pk.includes(k))) : rows);
-  const { rows: seen } = await asCaller(engine, caller, (tx) => tx.query<{ i: number }>(sql, [args]));
-  return new Set(seen.map((r) => r.i));
+/** Whether the row rules must be asked: deletes are not checked (the row is gone), nor roles that see every row. */
+function needsCheck(t: TableInfo, c: Change, caller: Caller): boolean {
+  return c.type !== 'DELETE' && t.rls && caller.role !== 'service_role' && !t.openTo.has(caller.role);
 }
 
 interface Target {
@@ -46,9 +37,15 @@ interface Target {
   ids: number[];
 }
 
+interface CheckGroup {
+  table: TableInfo;
+  callers: Map<string, Caller>;
+  changes: Change[];
+}
+
 /**
- * Delivers one batch, in order. Row checks run once per identity and table for the whole batch.
- * Deletes are not checked (the row is gone): they carry only the key, to roles that may read the table.
+ * Delivers one batch, in order. Row checks run as one statement per table for every identity and change
+ * of the batch. Deletes carry only the key, to roles that may read the table.
  */
 export async function deliverChanges(
   engine: Engine,
@@ -65,10 +62,10 @@ export async function deliverChanges(
   }
 
   const targets = new Map<number, Target[]>();
-  // identity → table → the changes to check
-  const checks = new Map<string, { caller: Caller; tables: Map<string, { table: TableInfo; changes: Change[] }> }>();
+  const checks = new Map<string, CheckGroup>();
   for (const c of changes) {
-    const t = catalog.get(tableKey(c.schema, c.table));
+    const key = tableKey(c.schema, c.table);
+    const t = catalog.get(key);
     if (!t) continue;
     const row = c.type === 'DELETE' ? knownOldRow(t, c) : c.record;
     const list: Target[] = [];
@@ -77,11 +74,10 @@ export async function deliverChanges(
       const ids = ch.bindings.filter((b) => bindingMatches(b, c.schema, c.table, c.type, row)).map((b) => b.id);
       if (!ids.length) continue;
       list.push({ channel: ch, ids });
-      if (c.type !== 'DELETE' && t.rls && ch.caller.role !== 'service_role') {
-        let who = checks.get(ch.identity);
-        if (!who) checks.set(ch.identity, (who = { caller: ch.caller, tables: new Map() }));
-        let group = who.tables.get(tableKey(t.schema, t.name));
-        if (!group) who.tables.set(tableKey(t.schema, t.name), (group = { table: t, changes: [] }));
+      if (needsCheck(t, c, ch.caller)) {
+        let group = checks.get(key);
+        if (!group) checks.set(key, (group = { table: t, callers: new Map(), changes: [] }));
+        if (!group.callers.has(ch.identity)) group.callers.set(ch.identity, ch.caller);
         if (group.changes[group.changes.length - 1] !== c) group.changes.push(c);
       }
     }
@@ -89,23 +85,29 @@ export async function deliverChanges(
   }
 
   const visible = new Set<string>(); // identity + change id
-  const tasks = [...checks].flatMap(([identity, { caller, tables }]) =>
-    [...tables.values()].map((g) => ({ identity, caller, ...g })),
-  );
-  // A few checks at a time: PostgreSQL runs them side by side (PGlite queues them anyway).
+  const check = async (table: TableInfo, who: [string, Caller][], cs: Change[]) => {
+    const seen = await visibleRows(
+      engine,
+      table,
+      who.map(([, caller]) => caller),
+      cs.map((c) => c.record!),
+    );
+    who.forEach(([identity], n) => {
+      for (const i of seen[n]) visible.add(`${identity}\n${cs[i].id}`);
+    });
+  };
+  const tasks = [...checks.values()];
+  // A few tables at a time: PostgreSQL runs them side by side (PGlite queues them anyway).
   const worker = async () => {
     for (let task = tasks.pop(); task; task = tasks.pop()) {
-      const { identity, caller, table, changes: cs } = task;
+      const { table, callers, changes: cs } = task;
+      const who = [...callers];
       try {
-        const seen = await visibleRows(
-          engine,
-          caller,
-          table,
-          cs.map((c) => c.record!),
-        );
-        for (const i of seen) visible.add(`${identity}\n${cs[i].id}`);
+        await check(table, who, cs);
       } catch (e) {
+        // One identity whose check fails (a rule that raises for it) must not cost the others their changes.
         log(`realtime: row check on ${table.schema}.${table.name} failed: ${(e as Error).message}`);
+        if (who.length > 1) for (const one of who) await check(table, [one], cs).catch(() => {});
       }
     }
   };
@@ -117,8 +119,7 @@ export async function deliverChanges(
     const t = catalog.get(tableKey(c.schema, c.table))!;
     const dataByRole = new Map<string, string>();
     for (const { channel: ch, ids } of list) {
-      const checked = c.type !== 'DELETE' && t.rls && ch.caller.role !== 'service_role';
-      if (checked && !visible.has(`${ch.identity}\n${c.id}`)) continue;
+      if (needsCheck(t, c, ch.caller) && !visible.has(`${ch.identity}\n${c.id}`)) continue;
       let data = dataByRole.get(ch.caller.role);
       if (data === undefined) dataByRole.set(ch.caller.role, (data = changeData(t, c, ch.caller)));
       ch.peer.send(

@@ -16,16 +16,14 @@ create table if not exists _local_realtime.changes (
 
 create or replace function _local_realtime.capture() returns trigger
 language plpgsql security definer set search_path = pg_catalog as $$
-declare
-  change_id bigint;
 begin
   insert into _local_realtime.changes (schema_name, table_name, op, record, old_record)
   values (tg_table_schema, tg_table_name, tg_op,
           case when tg_op <> 'DELETE' then to_jsonb(new) end,
-          case when tg_op <> 'INSERT' then to_jsonb(old) end)
-  returning id into change_id;
-  -- A notification carries at most 8000 bytes, so rows stay in the queue and only the id travels.
-  perform pg_notify('local_realtime_changes', change_id::text);
+          case when tg_op <> 'INSERT' then to_jsonb(old) end);
+  -- Rows stay in the queue; the notification only wakes the feed. Identical notifications of one
+  -- transaction are delivered once, so a transaction of many rows is read in one go.
+  perform pg_notify('local_realtime_changes', '');
   return null;
 end $$;
 revoke all on function _local_realtime.capture() from public;

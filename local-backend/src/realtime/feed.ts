@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { Engine, Row } from '../db/engine.ts';
 import type { ChangeType } from './bindings.ts';
 import { loadCatalog, tableKey, type Catalog } from './catalog.ts';
+import { installChecks } from './checks.ts';
 
 /** One committed change of a published table. Rows hold JSON values, as to_jsonb gives them. */
 export interface Change {
@@ -59,7 +60,13 @@ export class ChangeFeed {
   async install(): Promise<void> {
     await this.engine.exec(await feedSql);
     await this.engine.query('select _local_realtime.sync_triggers()');
-    this.catalog = await loadCatalog(this.engine);
+    await this.loadCatalog();
+  }
+
+  private async loadCatalog(): Promise<void> {
+    const catalog = await loadCatalog(this.engine);
+    await installChecks(this.engine, catalog);
+    this.catalog = catalog;
   }
 
   private wake(): void {
@@ -101,7 +108,7 @@ export class ChangeFeed {
         oldRecord: r.old_record,
         commitTimestamp: new Date(r.changed_ms).toISOString(),
       }));
-      if (changes.some((c) => this.staleFor(c))) this.catalog = await loadCatalog(this.engine);
+      if (changes.some((c) => this.staleFor(c))) await this.loadCatalog();
       await this.deliver(changes);
       if (rows.length < BATCH) return;
     }

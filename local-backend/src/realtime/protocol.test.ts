@@ -107,6 +107,30 @@ for (const engine of testEngines()) {
       for (const [what, r, status] of refused) assert.equal(r.status, status, what);
     });
 
+    test('the per-event endpoint broadcasts one payload to the topic', async () => {
+      const listener = await room(client(), 'typing_4');
+      const sender = client().channel('typing_4');
+      assert.deepEqual(await sender.httpSend('typing', { n: 3 }), { success: true });
+      await waitFor(() => listener.got.length === 1, 'the message');
+      assert.deepEqual(listener.got[0].payload, { n: 3 });
+      const post = (path: string, headers: Record<string, string>, body = '{}') =>
+        fetch(`${b.url}/realtime/v1/api/broadcast/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+          body,
+        });
+      const key = { apikey: b.publishableKey };
+      const refused: [string, Response, number][] = [
+        ['no key', await post('typing_4/events/typing', {}), 401],
+        ['not JSON', await post('typing_4/events/typing', key, '{'), 400],
+        ['a private channel', await post('typing_4/events/typing?private=true', key), 400],
+        ['bytes', await post('typing_4/events/typing', { ...key, 'content-type': 'application/octet-stream' }), 415],
+        ['a bad escape in the topic', await post('%E0%A4%A/events/typing', key), 400],
+      ];
+      for (const [what, r, status] of refused) assert.equal(r.status, status, what);
+      assert.equal(listener.got.length, 1);
+    });
+
     test('a join is answered with an id per binding in order, and changes carry those ids and the column types', async () => {
       const s = await raw();
       const bindings = [

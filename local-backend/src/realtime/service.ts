@@ -69,11 +69,40 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
     return { status: 202 };
   }
 
+  /** `POST /api/broadcast/<topic>/events/<event>` with the payload as the body (the client's httpSend). */
+  async function broadcastOneOverRest(req: BackendRequest, topicName: string, event: string): Promise<BackendResponse> {
+    if (req.method !== 'POST') return json(405, { message: 'Method not allowed' });
+    const who = await resolveCaller(ctx.secrets, req.headers, req.url.searchParams.get('apikey'));
+    if (!who.ok) return json(401, { message: who.message });
+    if (req.url.searchParams.get('private') === 'true') return json(400, { message: 'private channels are not supported' });
+    const type = (req.headers['content-type'] ?? '').toString().split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return json(415, { message: 'only JSON payloads are supported here' });
+    let payload: unknown;
+    try {
+      payload = parseJsonText((await req.body()).toString('utf8'));
+    } catch {
+      return json(400, { message: 'the body must be JSON' });
+    }
+    const topic = `realtime:${topicName}`;
+    hub.relay(topic, encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event, payload }));
+    return { status: 202 };
+  }
+
   return {
     prefix: '/realtime/v1',
 
     async handle(req) {
       if (req.path === '/api/broadcast') return broadcastOverRest(req);
+      const one = /^\/api\/broadcast\/([^/]+)\/events\/([^/]+)$/.exec(req.path);
+      if (one) {
+        let topic: string, event: string;
+        try {
+          [topic, event] = [decodeURIComponent(one[1]), decodeURIComponent(one[2])];
+        } catch {
+          return json(400, { message: 'the topic and event must be URL-encoded text' });
+        }
+        return broadcastOneOverRest(req, topic, event);
+      }
       return json(404, { message: 'Not found' });
     },
 
@@ -95,6 +124,7 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
               hub,
               catalog: () => feed.catalog,
               nextBindingId: () => ++bindingIds,
+              limits: ctx.settings.realtimeLimits,
               log: ctx.log,
             });
             connections.add(conn);

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { testEngines } from '../testing.ts';
-import { accessToken, ALICE, rawRequest, snapshot, startRestBackend } from './fixture.ts';
+import { accessToken, ALICE, BOB, rawRequest, snapshot, startRestBackend } from './fixture.ts';
 
 type Case = [
   label: string,
@@ -14,6 +14,13 @@ type Case = [
 ];
 
 const deep = (open: string, close: string, n: number, inner: string) => open.repeat(n) + inner + close.repeat(n);
+/** Text that does not compress, so that an index has to hold all of it. */
+const noise = (n: number) => {
+  let x = 7;
+  let out = '';
+  while (out.length < n) out += (x = (x * 48271) % 2147483647).toString(36);
+  return out.slice(0, n);
+};
 
 const CASES: Case[] = [
   // Text that would change the SQL if it reached it.
@@ -94,6 +101,41 @@ const CASES: Case[] = [
   ['array body for an update', 'PATCH', 'teams?id=eq.1', '[{"name":"x"}]', {}, 400, 'PGRST102'],
   ['function arguments as an array', 'POST', 'rpc/add_numbers', '[1,2]', {}, 400, 'PGRST102'],
   ['filters on a scalar function', 'POST', 'rpc/add_numbers?a=eq.1', '{"a":1}', {}, 400, 'PGRST100'],
+  ['an unnamed argument', 'POST', 'rpc/double_it', '{"": 1}', {}, 404, 'PGRST202'],
+  ['two embeds under one name', 'GET', 'teams?select=id,team_players(id),team_players(jersey_number)', null, {}, 400, '42712'],
+  // Values a column cannot hold.
+  ['a word for a boolean', 'GET', 'team_players?is_captain=eq.maybe', null, {}, 400, '22P02'],
+  ['a word for a boolean in in()', 'GET', 'team_players?is_captain=in.(true,maybe)', null, {}, 400, '22P02'],
+  ['a word for a boolean in or()', 'GET', 'team_players?or=(id.eq.1,is_captain.not.eq.maybe)', null, {}, 400, '22P02'],
+  [
+    'a word for an embedded boolean',
+    'GET',
+    'teams?select=id,team_players(id)&team_players.is_captain=eq.maybe',
+    null,
+    {},
+    400,
+    '22P02',
+  ],
+  [
+    'a word for a boolean in an update filter',
+    'PATCH',
+    'team_players?is_captain=eq.maybe',
+    '{"jersey_number":1}',
+    {},
+    400,
+    '22P02',
+  ],
+  ['a word for a boolean in a delete filter', 'DELETE', 'team_players?is_captain=neq.maybe', null, {}, 400, '22P02'],
+  ['a check the row breaks', 'POST', 'notes', '{"body":""}', {}, 400, '23514'],
+  [
+    'text too long for its index',
+    'POST',
+    'profiles',
+    `{"id":"${BOB.replace('b', 'd')}","username":"${noise(12_000)}"}`,
+    {},
+    413,
+    '54000',
+  ],
   // Who is asking.
   ['no api key', 'GET', 'teams', null, { apikey: '' }, 401, 'PGRST301'],
   ['wrong api key', 'GET', 'teams', null, { apikey: 'sb_publishable_wrong' }, 401, 'PGRST301'],

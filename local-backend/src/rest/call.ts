@@ -1,5 +1,5 @@
 // What every REST handler works with: the catalog, the caller, the parsed headers and a way to run SQL as the caller.
-import type { Caller, Queryable } from '../db/engine.ts';
+import type { Caller, Queryable, QueryResult, Row } from '../db/engine.ts';
 import type { Catalog } from './catalog.ts';
 import type { Preferences, Wanted } from './headers.ts';
 
@@ -12,6 +12,8 @@ export interface RestCall {
   maxRows: number;
   /** One transaction as the caller; database errors come out as RestErrors. */
   run<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** One statement as the caller in its own transaction, in one message to the engine. */
+  runOne<R = Row>(sql: string, params: unknown[]): Promise<QueryResult<R>>;
 }
 
 export interface PageRow {

@@ -6,12 +6,16 @@ export interface Column {
   name: string;
   /** The type as PostgreSQL prints it (format_type), usable in a column definition list. */
   type: string;
+  /** Of a table's column: the SQL expression an insert that leaves it out takes (null: none). */
+  default?: string | null;
 }
 
 export interface Relation {
   name: string;
   columns: Map<string, Column>;
   primaryKey: string[];
+  /** A table (inserts take its columns' defaults), not a view. */
+  isTable: boolean;
 }
 
 export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one';
@@ -56,8 +60,8 @@ export interface Catalog {
 }
 
 interface RawCatalog {
-  relations: { oid: number; name: string }[] | null;
-  columns: { rel: number; name: string; num: number; type: string }[] | null;
+  relations: { oid: number; name: string; kind: string }[] | null;
+  columns: { rel: number; name: string; num: number; type: string; default: string | null }[] | null;
   constraints: { rel: number; name: string; type: string; cols: number[]; frel: number | null; fcols: number[] | null }[] | null;
   viewColumns: { view: number; rel: number; num: number }[] | null;
   types: { oid: number; rel: number; name: string; num: number; type: string }[] | null;
@@ -83,10 +87,16 @@ with rels as (
   select p.* from pg_proc p where p.pronamespace = 'public'::regnamespace and p.prokind = 'f'
 )
 select json_build_object(
-  'relations', (select json_agg(json_build_object('oid', oid::int8, 'name', relname)) from rels),
+  'relations', (select json_agg(json_build_object('oid', oid::int8, 'name', relname, 'kind', relkind::text)) from rels),
   'columns', (select json_agg(json_build_object('rel', a.attrelid::int8, 'name', a.attname, 'num', a.attnum,
-                'type', format_type(a.atttypid, a.atttypmod)) order by a.attrelid, a.attnum)
-              from pg_attribute a join rels r on r.oid = a.attrelid where a.attnum > 0 and not a.attisdropped),
+                'type', format_type(a.atttypid, a.atttypmod),
+                'default', case when a.attgenerated <> '' then null
+                                when a.attidentity <> '' then format('nextval(pg_get_serial_sequence(%L, %L)::regclass)',
+                                                                     a.attrelid::regclass::text, a.attname)
+                                else pg_get_expr(d.adbin, d.adrelid) end) order by a.attrelid, a.attnum)
+              from pg_attribute a join rels r on r.oid = a.attrelid
+              left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
+              where a.attnum > 0 and not a.attisdropped),
   'constraints', (select json_agg(json_build_object('rel', k.conrelid::int8, 'name', k.conname, 'type', k.contype::text,
                     'cols', k.conkey, 'frel', nullif(k.confrelid, 0)::int8, 'fcols', k.confkey) order by k.conname)
                   from pg_constraint k join rels r on r.oid = k.conrelid where k.contype in ('p', 'u', 'f')),
@@ -120,13 +130,13 @@ function buildCatalog(raw: RawCatalog): Catalog {
   const colNames = new Map<number, Map<number, string>>();
   const relations = new Map<string, Relation>();
   for (const r of raw.relations ?? []) {
-    const rel: Relation = { name: r.name, columns: new Map(), primaryKey: [] };
+    const rel: Relation = { name: r.name, columns: new Map(), primaryKey: [], isTable: r.kind === 'r' || r.kind === 'p' };
     byOid.set(r.oid, rel);
     relations.set(r.name, rel);
     colNames.set(r.oid, new Map());
   }
   for (const c of raw.columns ?? []) {
-    byOid.get(c.rel)?.columns.set(c.name, { name: c.name, type: c.type });
+    byOid.get(c.rel)?.columns.set(c.name, { name: c.name, type: c.type, default: c.default });
     colNames.get(c.rel)?.set(c.num, c.name);
   }
   const names = (oid: number, nums: number[]) => nums.map((n) => colNames.get(oid)?.get(n) ?? '');

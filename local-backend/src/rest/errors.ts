@@ -66,8 +66,10 @@ export function statusForSqlState(code: string, role: DbRole): number {
     const s = Number(code.slice(2));
     return s >= 400 && s <= 599 && s !== 503 && s !== 520 ? s : 500;
   }
+  // A value or request past a limit of the engine (a text too long for its index) is the request's size.
+  if (code.startsWith('54')) return 413;
   // 503 would make the client retry a request that cannot succeed; report server-side states as 500.
-  if (/^(08|09|25|2D|38|39|3B|40|53|54|55|57|58|F0|HV|P0|XX)/.test(code) || code === '42P17') return 500;
+  if (/^(08|09|25|2D|38|39|3B|40|53|55|57|58|F0|HV|P0|XX)/.test(code) || code === '42P17') return 500;
   if (/^(0L|0P|28)/.test(code)) return 403;
   return 400;
 }

@@ -79,6 +79,7 @@ create function add_note(p_body text) returns void language sql as 'insert into 
 create function refuse(p_why text) returns int language plpgsql as
   $$begin raise exception 'refused: %', p_why using detail = 'by design'; end$$;
 create function echo_ids(ids bigint[]) returns bigint[] language sql immutable as 'select ids';
+create function double_it(int) returns int language sql immutable as 'select $1 * 2';
 
 alter table teams enable row level security;
 create policy teams_read on teams for select using (true);

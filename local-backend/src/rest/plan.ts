@@ -63,11 +63,16 @@ function planItems(catalog: Catalog, source: Source, items: SelectItem[]): Node 
       if (!source.columns.has(item.name)) throw unknownColumn(source.name, item.name);
       node.items.push({ type: 'column', column: item.name, key: item.alias ?? item.name });
     } else {
+      const key = item.alias ?? item.name;
+      if (node.items.some((i) => i.type === 'embed' && i.embed.key === key)) {
+        // Two embeds under one name would be two equal keys in one JSON object.
+        throw new RestError(400, '42712', `table name "${key}" specified more than once`);
+      }
       const relationship = findRelationship(catalog, source, item.name, item.hint);
       const child = planItems(catalog, relationSource(catalog, relationship.target), item.items);
       node.items.push({
         type: 'embed',
-        embed: { key: item.alias ?? item.name, relationship, inner: item.inner, visible: item.items.length > 0, node: child },
+        embed: { key, relationship, inner: item.inner, visible: item.items.length > 0, node: child },
       });
     }
   }

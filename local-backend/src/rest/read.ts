@@ -14,6 +14,6 @@ export async function readRelation(call: RestCall, name: string, head: boolean):
   const q = nodeSql(b, root, table(name), alias, null, limit);
   const total = call.prefer.count ? `select count(*) from ${table(name)} ${alias} where ${q.where}` : null;
   const sql = bodySql(q.select, { stripNulls: call.wanted.stripNulls, head, total });
-  const row = await call.run(async (tx) => (await tx.query<PageRow>(sql, b.params)).rows[0]);
+  const row = (await call.runOne<PageRow>(sql, b.params)).rows[0];
   return readResponse({ body: row.body, rows: Number(row.rows), total: row.total ?? null }, root.offset, call.wanted.singular);
 }

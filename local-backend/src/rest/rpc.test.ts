@@ -39,6 +39,16 @@ for (const engine of testEngines()) {
         assert.deepEqual([counted.count, counted.data], [2, [{ id: 1 }]]);
         const single = await anon.rpc('teams_in', { p_city: 'York' }).select('name').single();
         assert.deepEqual(single.data, { name: 'Tigers' });
+        const filteredOut = await anon.rpc('team_by_id', { p_id: 2 }).select('id').eq('id', 3);
+        assert.deepEqual([filteredOut.status, filteredOut.data, filteredOut.error], [200, null, null]);
+        const countedScalars: [string, PromiseLike<{ count: number | null; status: number }>, number][] = [
+          ['one value', anon.rpc('add_numbers', { a: 2 }, { count: 'exact' }), 1],
+          ['a set of values', anon.rpc('city_team_names', { p_city: 'Leeds' }, { count: 'exact' }), 2],
+        ];
+        for (const [label, call, count] of countedScalars) {
+          const r = await call;
+          assert.deepEqual([r.status, r.count], [200, count], label);
+        }
       });
 
       await t.test('a void function answers 204 and its writes are kept', async () => {

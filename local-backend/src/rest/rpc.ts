@@ -5,7 +5,7 @@ import type { Catalog, Func } from './catalog.ts';
 import type { PageRow, RestCall } from './call.ts';
 import { invalidBody, RestError } from './errors.ts';
 import { applyQuery, planSelect, type Source } from './plan.ts';
-import { readResponse } from './response.ts';
+import { contentRange, readResponse } from './response.ts';
 import { bodySql, ident, nodeSql, SqlBuilder, table } from './sql.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -21,9 +21,11 @@ function signature(f: Func): string {
 /** The overload whose arguments the keys name exactly (defaults may be left out). */
 export function pickFunction(catalog: Catalog, name: string, keys: string[]): Func {
   const all = catalog.functions.get(name) ?? [];
+  // Only a function whose arguments all have names can be called with named arguments.
   const named = all.filter(
     (f) =>
       !takesWholeBody(f) &&
+      f.args.every((a) => a.name) &&
       keys.every((k) => f.args.some((a) => a.name === k)) &&
       f.args.every((a) => a.hasDefault || keys.includes(a.name)),
   );
@@ -89,19 +91,23 @@ export async function callFunction(call: RestCall, name: string, bodyText: strin
     );
   }
   if (ret.kind === 'void') {
-    await call.run((tx) => tx.query(`${withSql()}select 1 as done from (select ${invocation}) _v`, b.params));
+    await call.runOne(`${withSql()}select 1 as done from (select ${invocation}) _v`, b.params);
     return { status: 204, headers: {} };
   }
   if (ret.kind === 'scalar' && !ret.setof) {
-    const row = await call.run(
-      async (tx) => (await tx.query<PageRow>(`${withSql()}select to_json(${invocation})::text as body`, b.params)).rows[0],
-    );
-    return { status: 200, headers: { 'content-type': JSON_TYPE }, body: row.body ?? 'null' };
+    const row = (await call.runOne<PageRow>(`${withSql()}select to_json(${invocation})::text as body`, b.params)).rows[0];
+    return {
+      status: 200,
+      headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, 1, call.prefer.count ? 1 : null) },
+      body: row.body ?? 'null',
+    };
   }
   if (ret.kind === 'scalar') {
-    const sql = `${withSql()}select coalesce(json_agg(_f.v), '[]')::text as body, count(*) as rows from (select _r.v from ${invocation} as _r(v) limit ${call.maxRows}) _f`;
-    const row = await call.run(async (tx) => (await tx.query<PageRow>(sql, b.params)).rows[0]);
-    return readResponse({ body: row.body, rows: Number(row.rows), total: null }, 0, false);
+    ctes.push(`_all as materialized (select _r.v from ${invocation} as _r(v))`);
+    const total = call.prefer.count ? `, (select count(*) from _all) as total` : '';
+    const sql = `${withSql()}select coalesce(json_agg(_f.v), '[]')::text as body, count(*) as rows${total} from (select v from _all limit ${call.maxRows}) _f`;
+    const row = (await call.runOne<PageRow>(sql, b.params)).rows[0];
+    return readResponse({ body: row.body, rows: Number(row.rows), total: row.total ?? null }, 0, false);
   }
 
   // Rows: the function runs once into a CTE; select, filters, embeds, order and paging read from it.
@@ -114,9 +120,12 @@ export async function callFunction(call: RestCall, name: string, bodyText: strin
   const q = nodeSql(b, root, '_rows', alias, null, limit);
   const total = call.prefer.count ? `select count(*) from _rows ${alias} where ${q.where}` : null;
   const sql = `${withSql()}${bodySql(q.select, { stripNulls: call.wanted.stripNulls, total })}`;
-  const row = await call.run(async (tx) => (await tx.query<PageRow>(sql, b.params)).rows[0]);
+  const row = (await call.runOne<PageRow>(sql, b.params)).rows[0];
   const page = { body: row.body, rows: Number(row.rows), total: row.total ?? null };
   if (ret.setof) return readResponse(page, root.offset, call.wanted.singular);
-  // A function returning one row answers with the object itself.
+  // A function returning one row answers with the object itself, or null when filters left none.
+  if (page.rows === 0 && !call.wanted.singular) {
+    return { status: 200, headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, 0, page.total) }, body: 'null' };
+  }
   return readResponse(page, 0, true);
 }

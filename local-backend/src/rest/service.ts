@@ -61,6 +61,14 @@ export async function createRestService(ctx: BackendContext): Promise<Service & 
           throw e;
         }
       },
+      async runOne(sql, params) {
+        try {
+          return await ctx.engine.queryAs(caller, sql, params);
+        } catch (e) {
+          if (isDbError(e)) throw fromDbError(e, caller.role);
+          throw e;
+        }
+      },
     };
 
     if (first === 'rpc') {

@@ -1,5 +1,6 @@
 // SQL text for planned requests. Every name in it comes from the catalog (or is a quoted output key);
 // every value is a bound parameter. JSON is built by PostgreSQL so both engines render values alike.
+import type { Column } from './catalog.ts';
 import type { Condition, Filter } from './grammar.ts';
 import type { Node } from './plan.ts';
 
@@ -37,23 +38,32 @@ const COMPARISON: Record<string, string> = {
 };
 const IS_SQL: Record<string, string> = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' };
 
-function filterSql(b: SqlBuilder, f: Filter, alias: string): string {
+/**
+ * A bound value compared with the column. Values for boolean columns are sent as text and converted by
+ * PostgreSQL, so that a word that is no boolean is the client's error (22P02) in both engines.
+ */
+function valueSql(b: SqlBuilder, value: string, column: Column | undefined): string {
+  return column?.type === 'boolean' ? `${b.param(value)}::text::boolean` : b.param(value);
+}
+
+function filterSql(b: SqlBuilder, f: Filter, alias: string, columns: Map<string, Column>): string {
   const col = `${alias}.${ident(f.column)}`;
+  const column = columns.get(f.column);
   let expr: string;
   if (f.op === 'in') {
     const values = f.value as string[];
-    expr = values.length ? `${col} in (${values.map((v) => b.param(v)).join(', ')})` : 'false';
+    expr = values.length ? `${col} in (${values.map((v) => valueSql(b, v, column)).join(', ')})` : 'false';
   } else if (f.op === 'is') expr = `${col} is ${IS_SQL[f.value as string]}`;
   else {
     const v = f.value as string;
-    expr = `${col} ${COMPARISON[f.op]} ${b.param(f.op === 'like' || f.op === 'ilike' ? v.replace(/\*/g, '%') : v)}`;
+    expr = `${col} ${COMPARISON[f.op]} ${valueSql(b, f.op === 'like' || f.op === 'ilike' ? v.replace(/\*/g, '%') : v, column)}`;
   }
   return f.negate ? `not (${expr})` : expr;
 }
 
-export function conditionSql(b: SqlBuilder, c: Condition, alias: string): string {
-  if (c.type === 'filter') return filterSql(b, c, alias);
-  const inner = c.items.map((i) => conditionSql(b, i, alias)).join(c.type === 'and' ? ' and ' : ' or ');
+export function conditionSql(b: SqlBuilder, c: Condition, alias: string, columns: Map<string, Column>): string {
+  if (c.type === 'filter') return filterSql(b, c, alias, columns);
+  const inner = c.items.map((i) => conditionSql(b, i, alias, columns)).join(c.type === 'and' ? ' and ' : ' or ');
   return c.negate ? `not (${inner})` : `(${inner})`;
 }
 
@@ -77,7 +87,7 @@ export function nodeSql(
   limit: number | null = node.limit,
 ): NodeSql {
   const where: string[] = join ? [join] : [];
-  for (const c of node.conditions) where.push(conditionSql(b, c, alias));
+  for (const c of node.conditions) where.push(conditionSql(b, c, alias, node.source.columns));
   const cols: string[] = [];
   for (const item of node.items) {
     if (item.type === 'star') cols.push(`${alias}.*`);

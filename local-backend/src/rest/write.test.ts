@@ -39,6 +39,30 @@ for (const engine of testEngines()) {
           { name: 'Rooks', created_at: '2024-05-05T10:00:00+00:00' },
           { name: 'Crows', created_at: '2025-01-01T00:00:00+00:00' },
         ]);
+        // Rows whose keys alternate are still one statement, in the order sent, each default taken per row.
+        await b.engine.exec(`create table insert_statements (n int);
+          create function count_insert() returns trigger language plpgsql as $$begin insert into insert_statements values (1); return null; end$$;
+          create trigger count_insert after insert on teams for each statement execute function count_insert();`);
+        const alternating = Array.from({ length: 300 }, (_, i) =>
+          i % 2
+            ? { name: `Alt ${i}`, created_by: ALICE }
+            : { name: `Alt ${i}`, created_by: ALICE, created_at: '2024-05-05T10:00:00Z' },
+        );
+        const quietly = await alice.from('teams').insert(alternating, { defaultToNull: false, count: 'exact' });
+        assert.deepEqual([quietly.status, quietly.count], [201, 300]);
+        const back = await alice
+          .from('teams')
+          .insert(alternating.slice(0, 3), { defaultToNull: false })
+          .select('name, created_at');
+        assert.deepEqual(back.data, [
+          { name: 'Alt 0', created_at: '2024-05-05T10:00:00+00:00' },
+          { name: 'Alt 1', created_at: '2025-01-01T00:00:00+00:00' },
+          { name: 'Alt 2', created_at: '2024-05-05T10:00:00+00:00' },
+        ]);
+        assert.deepEqual((await b.engine.query('select count(*)::int as n from insert_statements')).rows, [{ n: 2 }]);
+        await b.engine.exec(
+          'drop trigger count_insert on teams; drop table insert_statements; delete from teams where name like $$Alt %$$;',
+        );
         const nulls = await alice
           .from('teams')
           .insert([
@@ -52,12 +76,12 @@ for (const engine of testEngines()) {
         ]);
       });
 
-      await t.test('upsert merges or ignores duplicates on the conflict columns', async () => {
+      await t.test('upsert merges or ignores duplicates on the conflict columns; 201 only when it inserted', async () => {
         const merged = await alice
           .from('team_players')
           .upsert({ team_id: 1, player_id: ALICE, jersey_number: 77 }, { onConflict: 'team_id,player_id' })
           .select('team_id, jersey_number, is_captain');
-        assert.deepEqual([merged.status, merged.data], [201, [{ team_id: 1, jersey_number: 77, is_captain: true }]]);
+        assert.deepEqual([merged.status, merged.data], [200, [{ team_id: 1, jersey_number: 77, is_captain: true }]]);
         const ignored = await alice
           .from('team_players')
           .upsert(
@@ -69,12 +93,24 @@ for (const engine of testEngines()) {
           )
           .select('team_id, player_id, jersey_number');
         assert.deepEqual(ignored.data, [{ team_id: 2, player_id: ALICE, jersey_number: 8 }], 'only the new row comes back');
+        assert.equal(ignored.status, 201);
         assert.deepEqual(await rowsOf('team_players', 'player_id', BOB, 'team_id, jersey_number'), [
           { team_id: 1, jersey_number: 10 },
         ]);
         // Without on_conflict the primary key decides.
         const byKey = await alice.from('teams').upsert({ id: 1, name: 'Lions XI', created_by: ALICE }).select('id, name, city');
-        assert.deepEqual(byKey.data, [{ id: 1, name: 'Lions XI', city: 'Leeds' }]);
+        assert.deepEqual([byKey.status, byKey.data], [200, [{ id: 1, name: 'Lions XI', city: 'Leeds' }]]);
+        const mixed = await alice
+          .from('teams')
+          .upsert(
+            [
+              { id: 1, name: 'Lions', created_by: ALICE },
+              { name: 'Ravens', created_by: ALICE },
+            ],
+            { defaultToNull: false },
+          )
+          .select('name');
+        assert.deepEqual([mixed.status, mixed.data], [201, [{ name: 'Lions' }, { name: 'Ravens' }]]);
       });
 
       await t.test('update and delete by filters, with representation, minimal, counted and limited', async () => {

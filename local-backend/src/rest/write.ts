@@ -38,7 +38,8 @@ function returning(node: Node, alias: string | null): string {
 /**
  * Runs one data-changing statement. With representation it becomes a CTE that the select tree reads
  * (without the filters, which the statement applied); otherwise nothing is returned, only counted, so
- * that rows the caller may write but not read can still be written.
+ * that rows the caller may write but not read can still be written. With `countInserted` (an upsert into a
+ * table) the answer also says how many rows were inserted rather than updated.
  */
 async function runStatement(
   tx: Queryable,
@@ -47,16 +48,26 @@ async function runStatement(
   node: Node,
   sql: string,
   target: string | null,
-): Promise<Page> {
+  countInserted = false,
+): Promise<Page & { inserted: number | null }> {
   if (!call.prefer.representation) {
     const r = await tx.query(sql, b.params);
-    return { body: null, rows: r.affectedRows, total: null };
+    return { body: null, rows: r.affectedRows, total: null, inserted: null };
   }
   const out: Node = { ...node, conditions: [], order: [], limit: null, offset: 0 };
   const q = nodeSql(b, out, '_w', b.alias('t'), null);
-  const full = `with _w as (${sql} returning ${returning(out, target)}) ${bodySql(q.select, { stripNulls: call.wanted.stripNulls })}`;
-  const row = (await tx.query<PageRow>(full, b.params)).rows[0];
-  return { body: row.body, rows: Number(row.rows), total: null };
+  const body = bodySql(q.select, { stripNulls: call.wanted.stripNulls });
+  let full: string;
+  if (countInserted) {
+    // A row an upsert inserted has no xmax; one it updated carries the lock of its conflict.
+    const cols = neededColumns(out) ?? [...node.source.columns.keys()];
+    const list = cols.map(ident).join(', ');
+    full = `with _x as (${sql} returning ${list ? `${list}, ` : ''}(xmax = 0) as "_inserted"),
+      _w as (select ${list} from _x)
+      select _p.body, _p.rows, (select count(*) from _x where "_inserted") as inserted from (${body}) _p`;
+  } else full = `with _w as (${sql} returning ${returning(out, target)}) ${body}`;
+  const row = (await tx.query<PageRow & { inserted?: number }>(full, b.params)).rows[0];
+  return { body: row.body, rows: Number(row.rows), total: null, inserted: countInserted ? Number(row.inserted) : null };
 }
 
 function columnDefs(source: Source, cols: string[]): string {
@@ -92,27 +103,42 @@ export async function insertRows(call: RestCall, name: string, bodyText: string)
   const node = outputNode(call, source, ['columns', 'on_conflict']);
   if (isFiltered(node)) throw parseError('insert', 'filters, order and paging do not apply to inserts');
 
-  // With missing=default a key absent from a row takes the column default, so rows are written in runs
-  // of the same keys; otherwise an absent key is null and one statement writes them all.
+  // With missing=default a key absent from a row takes the column default. Into a table that is one
+  // statement, each such value chosen per row; a view's defaults are its tables', so there rows are written
+  // in runs of the same keys.
+  const relation = call.catalog.relations.get(name)!;
+  const has = (r: JsonObject, c: string) => Object.prototype.hasOwnProperty.call(r, c);
   const runs: { cols: string[]; rows: JsonObject[] }[] = [];
-  if (call.prefer.missingDefault) {
+  if (call.prefer.missingDefault && !relation.isTable) {
     for (const r of rows) {
-      const cols = columns.filter((c) => Object.prototype.hasOwnProperty.call(r, c));
+      const cols = columns.filter((c) => has(r, c));
       const last = runs[runs.length - 1];
       if (last && last.cols.join('\0') === cols.join('\0')) last.rows.push(r);
       else runs.push({ cols, rows: [r] });
     }
   } else if (rows.length) runs.push({ cols: columns, rows });
   const whole = runs.length === 1 ? (Array.isArray(data) ? bodyText : `[${bodyText}]`) : null;
+  const countInserted = !!upsert && relation.isTable && call.prefer.representation;
 
   const page = await call.run(async (tx) => {
-    const pages: Page[] = [];
+    const pages: (Page & { inserted: number | null })[] = [];
     for (const run of runs) {
       const b = new SqlBuilder();
       const p = b.param(whole ?? JSON.stringify(run.rows));
       const cols = run.cols;
+      const perRow =
+        call.prefer.missingDefault && relation.isTable
+          ? cols.filter((c) => source.columns.get(c)!.default && run.rows.some((r) => !has(r, c)))
+          : [];
+      const value = (c: string) =>
+        perRow.includes(c)
+          ? `case when _e.v -> ${b.param(c)}::text is null then (${source.columns.get(c)!.default}) else _b.${ident(c)} end`
+          : `_b.${ident(c)}`;
+      const from = perRow.length
+        ? `json_array_elements(${p}::json) as _e(v), json_to_record(_e.v) as _b(${columnDefs(source, cols)})`
+        : `json_to_recordset(${p}::json) as _b(${columnDefs(source, cols)})`;
       let sql = cols.length
-        ? `insert into ${table(name)} (${cols.map(ident).join(', ')}) select ${cols.map((c) => `_b.${ident(c)}`).join(', ')} from json_to_recordset(${p}::json) as _b(${columnDefs(source, cols)})`
+        ? `insert into ${table(name)} (${cols.map(ident).join(', ')}) select ${cols.map(value).join(', ')} from ${from}`
         : `insert into ${table(name)} select from json_array_elements(${p}::json)`;
       if (upsert) {
         const target = conflict ? ` (${conflict.map(ident).join(', ')})` : '';
@@ -121,13 +147,14 @@ export async function insertRows(call: RestCall, name: string, bodyText: string)
             ? ` on conflict${target} do nothing`
             : ` on conflict${target} do update set ${cols.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
       }
-      pages.push(await runStatement(tx, b, call, node, sql, null));
+      pages.push(await runStatement(tx, b, call, node, sql, null, countInserted));
     }
     const merged = mergePages(pages, call.prefer.representation);
     if (call.prefer.representation) checkSingular(call.wanted.singular, merged.rows);
-    return merged;
+    return { ...merged, inserted: countInserted && pages.length ? pages.reduce((n, p) => n + (p.inserted ?? 0), 0) : null };
   });
-  return writeResponse(true, page, call.wanted.singular, call.prefer.count);
+  // An upsert that only updated rows created nothing.
+  return writeResponse(page.inserted !== 0, page, call.wanted.singular, call.prefer.count);
 }
 
 function mergePages(pages: Page[], representation: boolean): Page {
@@ -138,7 +165,7 @@ function mergePages(pages: Page[], representation: boolean): Page {
 /** The rows an update or delete changes: the root filters, and with paging the ids of that page. */
 function targetRows(b: SqlBuilder, node: Node, name: string): { alias: string; where: string } {
   const alias = b.alias('t');
-  const conds = node.conditions.map((c) => conditionSql(b, c, alias));
+  const conds = node.conditions.map((c) => conditionSql(b, c, alias, node.source.columns));
   const where = conds.length ? conds.join(' and ') : 'true';
   if (node.limit === null && !node.offset) return { alias, where };
   const outer = b.alias('u');

@@ -11,3 +11,5 @@ export const invalidName = () => storageError(400, '400', 'Invalid key', 'Invali
 export const tooLarge = () => storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
 export const rlsRefused = () => storageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
 export const duplicate = () => storageError(400, '409', 'Duplicate', 'The resource already exists');
+export const notSupported = () =>
+  storageError(400, '400', 'Not supported', 'This storage operation is not supported by the local backend');

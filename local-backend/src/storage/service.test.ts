@@ -167,6 +167,9 @@ for (const engine of testEngines()) {
           `${a.id}/nul%00.png`,
           `${a.id}/new%0Aline.png`,
           `${a.id}/bad%E0%A4%A.png`,
+          `${a.id}/${'n'.repeat(1100)}.png`,
+          `${a.id}/${'n'.repeat(3000)}.png`,
+          `${a.id}/${'%C3%A9'.repeat(520)}.png`,
         ];
         for (const tail of tails) {
           const r = await raw('POST', `avatars/${tail}`, png(1), { 'content-type': 'image/png' });
@@ -180,6 +183,10 @@ for (const engine of testEngines()) {
           ['DELETE', 'ava%00tars', '{"prefixes":["x.png"]}'],
           ['DELETE', 'avatars', `{"prefixes":["${a.id}/nul\\u0000.png"]}`],
           ['DELETE', 'avatars', `{"prefixes":["${a.id}/../${a.id}/x.png"]}`],
+          ['DELETE', 'avatars', `{"prefixes":["${a.id}/${'n'.repeat(3000)}.png"]}`],
+          ['GET', `avatars/${a.id}/${'n'.repeat(3000)}.png`],
+          ['GET', `public/avatars/${a.id}/${'n'.repeat(3000)}.png`],
+          ['POST', `${'b'.repeat(3000)}/${a.id}/x.png`, 'x'],
         ];
         for (const [method, tail, body] of elsewhere) {
           const r = await raw(method, tail, body, { 'content-type': 'application/json' });
@@ -193,6 +200,33 @@ for (const engine of testEngines()) {
           await f.backend.engine.query<{ name: string }>("select name from storage.objects where name like '%escape%'")
         ).rows;
         assert.deepEqual(names, []);
+        await assertDiskMatchesRows(f);
+      });
+
+      await t.test('routes of operations not served here are refused, never taken for an upload', async () => {
+        const routes: [string, string, string?][] = [
+          ['POST', 'list/avatars', '{"prefix":""}'],
+          ['POST', `sign/avatars/${a.id}/x.png`, '{"expiresIn":60}'],
+          ['POST', 'sign/avatars', '{"paths":["x.png"]}'],
+          ['GET', `sign/avatars/${a.id}/x.png?token=t`],
+          ['POST', 'move', `{"bucketId":"avatars","sourceKey":"${a.id}/a.png","destinationKey":"${a.id}/b.png"}`],
+          ['POST', 'copy', `{"bucketId":"avatars","sourceKey":"${a.id}/a.png","destinationKey":"${a.id}/b.png"}`],
+          ['POST', `upload/sign/avatars/${a.id}/x.png`],
+          ['GET', `info/avatars/${a.id}/x.png`],
+          ['POST', `public/avatars/${a.id}/x.png`, 'x'],
+        ];
+        for (const [method, tail, body] of routes) {
+          const r = await raw(method, tail, body, { 'content-type': 'application/json' });
+          assert.deepEqual(
+            [r.status, ((await r.json()) as { error: string }).error, r.headers.get('x-content-type-options')],
+            [400, 'Not supported', 'nosniff'],
+            `${method} ${tail}`,
+          );
+        }
+        const { rows } = await f.backend.engine.query<{ n: number }>(
+          "select count(*)::int as n from storage.objects where bucket_id in ('list', 'sign', 'move', 'copy', 'upload', 'public')",
+        );
+        assert.equal(rows[0].n, 0);
         await assertDiskMatchesRows(f);
       });
 

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { asCaller, type Caller, type Queryable } from '../db/engine.ts';
 import { parseJsonText } from '../http/json.ts';
 import { json, type BackendContext, type BackendRequest, type BackendResponse, type Service } from '../http/types.ts';
-import { bucketNotFound, duplicate, invalidName, objectNotFound, rlsRefused, storageError } from './errors.ts';
+import { bucketNotFound, duplicate, invalidName, notSupported, objectNotFound, rlsRefused, storageError } from './errors.ts';
 import { ObjectFiles } from './files.ts';
 import { isSafeName, mimeAllowed, objectName } from './names.ts';
 import { drain, receiveUpload } from './receive.ts';
@@ -39,6 +39,18 @@ const UPSERT_SQL = `
 const INSERT_SQL = `
   insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
   values ($1, $2, $3, $4::uuid, $5, $6::jsonb, $7)`;
+
+/** An object is only ever what its type says, never a page that runs in the backend's origin. */
+const OBJECT_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
+/**
+ * First segments below /object that name an operation of the hosted service, never a bucket: those
+ * served here are matched before this, the rest are refused rather than taken for an upload.
+ */
+const OPERATIONS = new Set(['list', 'sign', 'move', 'copy', 'upload', 'info', 'authenticated', 'public', 'render']);
 
 /** Refusals from the database that the client is told about; anything else is a server fault. */
 function dbRefusal(e: unknown): BackendResponse | null {
@@ -131,6 +143,7 @@ export function createStorageService(ctx: BackendContext): Service {
       const size = (await fh.stat()).size;
       const meta = row.metadata ?? {};
       const headers: Record<string, string> = {
+        ...OBJECT_HEADERS,
         'content-type': meta.mimetype || 'application/octet-stream',
         'cache-control': meta.cacheControl || 'no-cache',
         'content-length': String(size),
@@ -189,14 +202,17 @@ export function createStorageService(ctx: BackendContext): Service {
       removed = await asCaller(
         engine,
         caller,
-        async (tx) =>
-          (
+        async (tx) => {
+          // The storage tables refuse deletes that do not come through this API.
+          await tx.query(`select set_config('storage.api_delete', 'on', true)`);
+          return (
             await tx.query<{ name: string }>(
               `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
                returning id, bucket_id, name, owner, metadata, created_at, updated_at, last_accessed_at`,
               [bucketId, prefixes],
             )
-          ).rows,
+          ).rows;
+        },
       );
     } catch (e) {
       const refusal = dbRefusal(e);
@@ -207,36 +223,45 @@ export function createStorageService(ctx: BackendContext): Service {
     return json(200, removed);
   }
 
+  async function route(req: BackendRequest): Promise<BackendResponse> {
+    await ready;
+    const m = /^\/object\/([^/]+)(?:\/(.*))?$/.exec(req.path);
+    if (!m) {
+      drain(req);
+      return storageError(404, '404', 'not_found', 'Route not found');
+    }
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    if (read && m[1] === 'public' && m[2] !== undefined) return servePublic(m[2]);
+    if (OPERATIONS.has(m[1])) {
+      drain(req);
+      return notSupported();
+    }
+    // Bucket ids follow the rule of object names; one the database cannot even compare (a NUL) never gets there.
+    const bucket = objectName(m[1]);
+    if (bucket === null) {
+      drain(req);
+      return invalidName();
+    }
+    let r: BackendResponse;
+    if ((req.method === 'POST' || req.method === 'PUT') && m[2] !== undefined) {
+      // The client's update() is a PUT: it replaces the object, so it is an upsert.
+      r = await upload(req, bucket, m[2], req.method === 'PUT' || req.headers['x-upsert'] === 'true');
+    } else if (read && m[2] !== undefined) {
+      r = await download(req, bucket, m[2]);
+    } else if (req.method === 'DELETE' && m[2] === undefined) {
+      r = await remove(req, bucket);
+    } else {
+      r = storageError(404, '404', 'not_found', 'Route not found');
+    }
+    drain(req);
+    return r;
+  }
+
   return {
     prefix: '/storage/v1',
     async handle(req) {
-      await ready;
-      const m = /^\/object\/([^/]+)(?:\/(.*))?$/.exec(req.path);
-      if (!m) {
-        drain(req);
-        return storageError(404, '404', 'not_found', 'Route not found');
-      }
-      const read = req.method === 'GET' || req.method === 'HEAD';
-      if (read && m[1] === 'public' && m[2] !== undefined) return servePublic(m[2]);
-      // Bucket ids follow the rule of object names; one the database cannot even compare (a NUL) never gets there.
-      const bucket = objectName(m[1]);
-      if (bucket === null) {
-        drain(req);
-        return invalidName();
-      }
-      let r: BackendResponse;
-      if ((req.method === 'POST' || req.method === 'PUT') && m[2] !== undefined) {
-        // The client's update() is a PUT: it replaces the object, so it is an upsert.
-        r = await upload(req, bucket, m[2], req.method === 'PUT' || req.headers['x-upsert'] === 'true');
-      } else if (read && m[2] !== undefined) {
-        r = await download(req, bucket, m[2]);
-      } else if (req.method === 'DELETE' && m[2] === undefined) {
-        r = await remove(req, bucket);
-      } else {
-        r = storageError(404, '404', 'not_found', 'Route not found');
-      }
-      drain(req);
-      return r;
+      const r = await route(req);
+      return { ...r, headers: { 'x-content-type-options': 'nosniff', ...r.headers } };
     },
   };
 }

@@ -1,5 +1,7 @@
 // Career figures of one player, computed from the deliveries that live scoring records, and the
 // per-format breakdown merged from the three statistics views. Pure: every loop is one pass.
+import { batRuns, isBowlerWicket, isLegal, runsConceded } from '../scoring/deliveryFacts.ts';
+import { oversText } from '../scoring/overs.ts';
 import type { BallRow } from '../scoring/rows.ts';
 
 /** The deliveries columns the career figures read. */
@@ -62,9 +64,9 @@ export function battingCareer(faced: readonly CareerBall[], outInnings: Iterable
   let fours = 0;
   let sixes = 0;
   for (const b of faced) {
-    const runs = n(b.runs_scored);
+    const runs = batRuns(b);
     add(runsByInnings, b.innings_id, runs);
-    if (b.is_legal_ball === true) balls++;
+    if (isLegal(b)) balls++;
     if (runs === 4) fours++;
     else if (runs === 6) sixes++;
   }
@@ -98,21 +100,6 @@ export function battingCareer(faced: readonly CareerBall[], outInnings: Iterable
   };
 }
 
-/** Whether the bowler is credited with the wicket of this delivery (run outs are not theirs). */
-export function bowlerCredited(b: Pick<CareerBall, 'is_wicket' | 'wicket_type'>): boolean {
-  return b.is_wicket === true && b.wicket_type !== 'run_out';
-}
-
-/** What the delivery costs the bowler: byes and leg byes nothing, everything else both numbers. */
-export function runsConceded(b: Pick<CareerBall, 'extra_type' | 'runs_scored' | 'extra_runs'>): number {
-  return b.extra_type === 'bye' || b.extra_type === 'leg_bye' ? 0 : n(b.runs_scored) + n(b.extra_runs);
-}
-
-/** "3.4" for 22 legal deliveries. */
-export function oversFigure(legalBalls: number): string {
-  return `${Math.floor(legalBalls / 6)}.${legalBalls % 6}`;
-}
-
 /** Bowling figures from the deliveries the player bowled. */
 export function bowlingCareer(bowled: readonly CareerBall[]): BowlingCareer {
   const legal = new Map<string, number>();
@@ -122,14 +109,14 @@ export function bowlingCareer(bowled: readonly CareerBall[]): BowlingCareer {
   let runs = 0;
   let wickets = 0;
   for (const b of bowled) {
-    if (b.is_legal_ball === true) {
+    if (isLegal(b)) {
       add(legal, b.innings_id, 1);
       balls++;
     }
     const cost = runsConceded(b);
     add(conceded, b.innings_id, cost);
     runs += cost;
-    if (bowlerCredited(b)) {
+    if (isBowlerWicket(b)) {
       add(wicketsByInnings, b.innings_id, 1);
       wickets++;
     }
@@ -147,7 +134,7 @@ export function bowlingCareer(bowled: readonly CareerBall[]): BowlingCareer {
   }
   return {
     innings: legal.size,
-    overs: oversFigure(balls),
+    overs: oversText(balls),
     runs,
     wickets,
     economy: balls / 6 > 0 ? runs / (balls / 6) : 0,

@@ -20,7 +20,10 @@ export class PlayerMatchService {
 
   /** Every match of the player's teams, each once, newest first. */
   async getPlayerMatches(playerId: string): Promise<MatchWithTeams[]> {
-    const teamIds = await this.getPlayerTeamIds(playerId);
+    return this._matchesOf(await this.getPlayerTeamIds(playerId));
+  }
+
+  private async _matchesOf(teamIds: readonly string[]): Promise<MatchWithTeams[]> {
     if (!teamIds.length) return [];
     const ids = [...new Set(teamIds)];
     const matchesOf = (column: 'team_a_id' | 'team_b_id') =>
@@ -43,6 +46,6 @@ export class PlayerMatchService {
   /** The player's won matches: completed, won by one of the player's teams. */
   async getWinCount(playerId: string): Promise<number> {
     const teamIds = await this.getPlayerTeamIds(playerId);
-    return countWins(await this.getPlayerMatches(playerId), teamIds);
+    return countWins(await this._matchesOf(teamIds), teamIds);
   }
 }

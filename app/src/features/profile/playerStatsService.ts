@@ -63,22 +63,31 @@ export class PlayerStatsService {
     return bowlingCareer(await this._careerBalls('bowler_id', playerId));
   }
 
-  /** Per match type and ball type (one view row each, so a few rows at most), most matches first. */
+  /**
+   * Per match type and ball type (one view row each, so a few rows at most), most matches first;
+   * formats with as many matches in the order of their names, so the list does not shuffle.
+   */
   async getFormatBreakdown(playerId: string): Promise<FormatBreakdownRow[]> {
     const { data: matches } = await this.supabase
       .from('player_matches_by_format')
       .select('match_type, ball_type, matches_played')
       .eq('player_id', playerId)
+      .order('match_type')
+      .order('ball_type')
       .throwOnError();
     const { data: batting } = await this.supabase
       .from('player_batting_by_format')
       .select('match_type, ball_type, total_runs, total_balls, innings_batted, fours, sixes')
       .eq('player_id', playerId)
+      .order('match_type')
+      .order('ball_type')
       .throwOnError();
     const { data: bowling } = await this.supabase
       .from('player_bowling_by_format')
       .select('match_type, ball_type, total_wickets, total_runs_conceded, total_balls_bowled')
       .eq('player_id', playerId)
+      .order('match_type')
+      .order('ball_type')
       .throwOnError();
     return mergeFormatBreakdown(
       (matches ?? []) as MatchesByFormatRow[],

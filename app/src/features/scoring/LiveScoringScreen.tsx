@@ -5,11 +5,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Appbar, Button, Icon, IconButton, Menu } from 'react-native-paper';
+import { Appbar, Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { diagonal, headerGradient, pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
+import { PopupMenu, type PopupMenuItem } from '../../core/widgets/PopupMenu.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import { useAppTheme } from '../../theme.ts';
@@ -23,7 +24,7 @@ import {
   inningsHasEnded,
 } from './inningsProgression.tsx';
 import { LiveScoringState } from './liveScoringState.ts';
-import { BatterRow, ExtraChip, OverflowMenu, padColors, ScoreButton, WicketButton } from './liveScoringWidgets.tsx';
+import { BatterRow, ExtraChip, padColors, ScoreButton, WicketButton } from './liveScoringWidgets.tsx';
 import {
   _handleBatterMenu,
   _handleUndo,
@@ -128,7 +129,6 @@ function titleOf(s: LiveScoringState): string {
 function ScoringAppBar({ s }: { s: LiveScoringState }) {
   const theme = useAppTheme();
   const fg = theme.components.appBar.foregroundColor;
-  const test = s._match!.match_type === 'Test';
   const undoEnabled = s._undoStack.length > 0 && !s._isSaving && !s._isUndoing;
   const choose = (value: string) => {
     if (value === 'share_scoring') void _showManageScorersDialog(s);
@@ -137,18 +137,23 @@ function ScoringAppBar({ s }: { s: LiveScoringState }) {
     else if (value === 'pause') void _handlePause(s);
     else if (value === 'draw' || value === 'abandoned') void _handleAbandonOrDraw(s, value);
   };
-  const items: [string, string][] = [
-    ['Share Scoring Access', 'share_scoring'],
-    ...(test ? ([['Declare Innings', 'declare'], ['Start Next Day', 'next_day']] as [string, string][]) : []),
-    ['Pause Match', 'pause'],
-    ['Declare Draw', 'draw'],
-    ['Abandon Match', 'abandoned'],
+  const items = (): PopupMenuItem[] => [
+    { title: 'Share Scoring Access', value: 'share_scoring' },
+    ...(s._match?.match_type === 'Test'
+      ? [
+          { title: 'Declare Innings', value: 'declare' },
+          { title: 'Start Next Day', value: 'next_day' },
+        ]
+      : []),
+    { title: 'Pause Match', value: 'pause' },
+    { title: 'Declare Draw', value: 'draw' },
+    { title: 'Abandon Match', value: 'abandoned' },
   ];
   return (
     <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
       {s.navigation.canGoBack() ? <Appbar.BackAction color={fg} onPress={() => s.navigation.goBack()} /> : null}
       <Appbar.Content title={titleOf(s)} color={fg} testID="live-scoring-title" />
-      <Appbar.Action icon="receipt" color={fg} accessibilityLabel="See Scorecard" onPress={() => void _showScorecardSheet(s)} />
+      <Appbar.Action icon="receipt-text-outline" color={fg} accessibilityLabel="See Scorecard" onPress={() => void _showScorecardSheet(s)} />
       {s._isUndoing ? (
         <View style={styles.undoSpinner}>
           <ActivityIndicator size="small" color="#FFFFFF" />
@@ -162,19 +167,15 @@ function ScoringAppBar({ s }: { s: LiveScoringState }) {
           onPress={() => void _handleUndo(s)}
         />
       )}
-      <Appbar.Action
-        icon="dots-vertical"
-        color={fg}
-        accessibilityLabel="More options"
-        onPress={() => void s.showDialog<string>((close) => <OverflowMenu items={items} onChoose={close} />).then((v) => v && choose(v))}
-      />
+      <PopupMenu items={items} onChoose={choose} iconColor={fg} anchorStyle={styles.barMenu} />
     </Appbar.Header>
   );
 }
 
 function ScoringBody({ s }: { s: LiveScoringState }) {
   const insets = useSafeAreaInsets();
-  const ended = inningsHasEnded(s);
+  // While a flow runs it moves on by itself; the notice is for an innings found ended at rest.
+  const ended = !s._isSaving && inningsHasEnded(s);
   return (
     <ScrollView
       style={styles.page}
@@ -261,37 +262,17 @@ function ScoreCard({ s }: { s: LiveScoringState }) {
   );
 }
 
-function CardMenu({ items, onChoose, testID }: { items: [string, string][]; onChoose: (value: string) => void; testID: string }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<IconButton icon="dots-vertical" size={18} style={styles.cardMenu} onPress={() => setOpen(true)} testID={testID} />}
-    >
-      {open
-        ? items.map(([title, value]) => (
-            <Menu.Item
-              key={value}
-              title={title}
-              onPress={() => {
-                setOpen(false);
-                onChoose(value);
-              }}
-            />
-          ))
-        : null}
-    </Menu>
-  );
+function CardMenu({ items, onChoose, label }: { items: () => PopupMenuItem[]; onChoose: (value: string) => void; label: string }) {
+  return <PopupMenu items={items} onChoose={onChoose} size={18} accessibilityLabel={label} />;
 }
 
 function BattersCard({ s }: { s: LiveScoringState }) {
   const innings = s._innings!;
-  const items: [string, string][] = [
-    ...(s._strikerStats.balls === 0 ? ([['Swap Striker (not faced yet)', 'swap_striker']] as [string, string][]) : []),
-    ...(s._nonStrikerStats.balls === 0 ? ([['Swap Non-Striker (not faced yet)', 'swap_non_striker']] as [string, string][]) : []),
-    ['Retired Hurt - Striker', 'retire_striker'],
-    ['Retired Hurt - Non-Striker', 'retire_non_striker'],
+  const items = (): PopupMenuItem[] => [
+    ...(s._strikerStats.balls === 0 ? [{ title: 'Swap Striker (not faced yet)', value: 'swap_striker' }] : []),
+    ...(s._nonStrikerStats.balls === 0 ? [{ title: 'Swap Non-Striker (not faced yet)', value: 'swap_non_striker' }] : []),
+    { title: 'Retired Hurt - Striker', value: 'retire_striker' },
+    { title: 'Retired Hurt - Non-Striker', value: 'retire_non_striker' },
   ];
   return (
     <View style={styles.card} testID="batters-card">
@@ -302,7 +283,7 @@ function BattersCard({ s }: { s: LiveScoringState }) {
             {h}
           </Text>
         ))}
-        <CardMenu items={items} onChoose={(v) => void _handleBatterMenu(s, v as BatterMenuValue)} testID="batters-menu" />
+        <CardMenu items={items} onChoose={(v) => void _handleBatterMenu(s, v as BatterMenuValue)} label="Batter options" />
       </View>
       <BatterRow name={s._name(innings.current_striker_id)} striker {...s._strikerStats} />
       <BatterRow name={s._name(innings.current_non_striker_id)} striker={false} {...s._nonStrikerStats} />
@@ -320,7 +301,7 @@ function BowlerCard({ s }: { s: LiveScoringState }) {
       </Text>
       <Text style={styles.bowlerFigures}>{`${b.overs}-${b.runs}-${b.wickets}`}</Text>
       {s._thisOver.length === 0 ? (
-        <CardMenu items={[['Swap Bowler (over not started)', 'swap_bowler']]} onChoose={() => void _showSwapBowlerSheet(s)} testID="bowler-menu" />
+        <CardMenu items={() => [{ title: 'Swap Bowler (over not started)', value: 'swap_bowler' }]} onChoose={() => void _showSwapBowlerSheet(s)} label="Bowler options" />
       ) : null}
     </View>
   );
@@ -407,7 +388,7 @@ const styles = StyleSheet.create({
   headerCell: { fontSize: 11, fontWeight: 'bold', color: '#757575' },
   col3: { flex: 3 },
   col1: { flex: 1, textAlign: 'center' },
-  cardMenu: { margin: 0, width: 28, height: 28 },
+  barMenu: { marginRight: 4 },
   bowlerCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bowlerName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#212121' },
   bowlerFigures: { fontSize: 15, fontWeight: 'bold', color: '#212121' },

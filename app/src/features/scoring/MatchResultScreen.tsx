@@ -96,7 +96,7 @@ export function MatchResultScreen({ route, navigation }: Props) {
         </View>
         <View style={styles.buttons}>
           <GradientButton label="Share Result" icon="share-variant" busy={sharing} onPress={() => void _shareResult()} testID="share-result" />
-          <OutlinedButton label="View Full Scorecard" icon="receipt" onPress={() => navigation.push('Scorecard', { matchId: a.matchId, initialTab: 2 })} />
+          <OutlinedButton label="View Full Scorecard" icon="receipt-text-outline" onPress={() => navigation.push('Scorecard', { matchId: a.matchId, initialTab: 2 })} />
           <OutlinedButton label="Back to Home" onPress={() => navigation.reset({ index: 0, routes: [{ name: 'MainNav' }] })} />
         </View>
       </ScrollView>

@@ -133,23 +133,22 @@ export class LiveScoringState {
     if (showLoader) this.setState(() => (this._isLoading = true));
     const s = this.scoringService;
     const innings = await s.getInningsState(this.inningsId);
-    const match = await this.matchService.getMatchById(this.matchId);
+    // The rest depends only on the innings row: asked for together, stored together.
+    const [match, inningsRows, batting, bowling, strikerStats, nonStrikerStats, bowlerStats, thisOver] = await Promise.all([
+      this.matchService.getMatchById(this.matchId),
+      this.matchService.getAllInningsForMatch(this.matchId),
+      s.getTeamPlayers(innings.batting_team_id, this.matchId),
+      s.getTeamPlayers(innings.bowling_team_id, this.matchId),
+      innings.current_striker_id ? s.getBatsmanStats(this.inningsId, innings.current_striker_id) : emptyBatsmanStats(),
+      innings.current_non_striker_id ? s.getBatsmanStats(this.inningsId, innings.current_non_striker_id) : emptyBatsmanStats(),
+      innings.current_bowler_id ? s.getBowlerStats(this.inningsId, innings.current_bowler_id) : emptyBowlerStats(),
+      s.getCurrentOverBalls(this.inningsId, innings.current_over ?? 0),
+    ]);
     const allInnings = new Map<number, InningsWithTeams>();
-    for (const row of await this.matchService.getAllInningsForMatch(this.matchId)) allInnings.set(row.innings_number, row);
-    const batting = await s.getTeamPlayers(innings.batting_team_id, this.matchId);
-    const bowling = await s.getTeamPlayers(innings.bowling_team_id, this.matchId);
+    for (const row of inningsRows) allInnings.set(row.innings_number, row);
+    // Batting side first, then bowling: a later row of the same player wins.
     const names = new Map<string, string>();
     for (const p of [...batting, ...bowling]) names.set(p.player_id, displayName(p));
-    const strikerStats = innings.current_striker_id
-      ? await s.getBatsmanStats(this.inningsId, innings.current_striker_id)
-      : emptyBatsmanStats();
-    const nonStrikerStats = innings.current_non_striker_id
-      ? await s.getBatsmanStats(this.inningsId, innings.current_non_striker_id)
-      : emptyBatsmanStats();
-    const bowlerStats = innings.current_bowler_id
-      ? await s.getBowlerStats(this.inningsId, innings.current_bowler_id)
-      : emptyBowlerStats();
-    const thisOver = await s.getCurrentOverBalls(this.inningsId, innings.current_over ?? 0);
     if (generation < this.newestApplied) return;
     this.newestApplied = generation;
     this.setState(() => {

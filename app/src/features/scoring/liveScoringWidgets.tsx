@@ -4,8 +4,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Dialog, Icon } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBackAction } from '../../core/widgets/BottomSheet.tsx';
 import { actionGradient, diagonal, nearBlack, withOpacity } from '../../colors.ts';
 import { wholeStrikeRate } from './progression.ts';
 
@@ -176,27 +174,6 @@ export function PremiumOptionTile({
   );
 }
 
-/**
- * The app bar's overflow menu: its items in a card below the bar's right end, over a page that a
- * tap closes. Shown as an awaited dialog, it closes with the chosen item's value.
- */
-export function OverflowMenu({ items, onChoose }: { items: readonly [string, string][]; onChoose: (value?: string) => void }) {
-  const insets = useSafeAreaInsets();
-  useBackAction(() => onChoose());
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => onChoose()} accessibilityLabel="Close menu" />
-      <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
-        {items.map(([title, value]) => (
-          <Pressable key={value} onPress={() => onChoose(value)} accessibilityRole="menuitem" style={styles.menuItem}>
-            <Text style={styles.menuText}>{title}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const scoreSize = 64;
 
 const styles = StyleSheet.create({
@@ -242,7 +219,4 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileTitle: { fontSize: 15, fontWeight: '600', color: '#212121' },
   tileSubtitle: { fontSize: 12, color: '#757575', marginTop: 2 },
-  menu: { position: 'absolute', right: 8, minWidth: 200, paddingVertical: 8, borderRadius: 8, backgroundColor: '#FFFFFF', boxShadow: '0px 4px 12px 0px rgba(0, 0, 0, 0.2)' },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 15, color: '#212121' },
 });

@@ -40,3 +40,9 @@ language sql stable as $$
 $$;
 
 grant execute on function auth.jwt(), auth.uid(), auth.role(), auth.email() to anon, authenticated, service_role;
+
+-- The project's migrations put triggers on auth.users and read it from their own functions; they do so
+-- through these grants, not as its owner.
+grant usage on schema auth to project_owner;
+grant all on auth.users to project_owner;
+grant execute on function auth.jwt(), auth.uid(), auth.role(), auth.email() to project_owner;
