@@ -5,6 +5,9 @@ import { appTheme } from '../../theme.ts';
 import type { ScorerRow, UserSearchRow } from '../matches/matchService.ts';
 import { ManageScorersDialog } from './ManageScorersDialog.tsx';
 
+// The first render of a cold run loads the whole component tree.
+jest.setTimeout(20_000);
+
 const mockService = {
   getScorers: jest.fn<Promise<ScorerRow[]>, [string]>(),
   searchUsers: jest.fn<Promise<UserSearchRow[]>, [string]>(),

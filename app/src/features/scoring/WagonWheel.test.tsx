@@ -4,6 +4,9 @@ import { appTheme } from '../../theme.ts';
 import { WagonWheelDisplay, WagonWheelPicker } from './WagonWheel.tsx';
 import type { WagonWheelShot } from './wagonWheel.ts';
 
+// The first render of a cold run loads the whole component tree.
+jest.setTimeout(20_000);
+
 // Counts the shot lines drawn, to see when the shots are repainted.
 let mockLinesDrawn = 0;
 jest.mock('react-native-svg', () => {

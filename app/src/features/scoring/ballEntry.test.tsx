@@ -10,6 +10,9 @@ import { LiveScoringState, type LiveScoringNavigation } from './liveScoringState
 import { _handleUndo } from './playerChangeActions.tsx';
 import type { InningsState, TeamPlayer } from './scoringService.ts';
 
+// The first render of a cold run loads the whole component tree.
+jest.setTimeout(20_000);
+
 jest.mock('../../core/NotificationService.ts', () => ({ NotificationService: { subscribeToMatchTopic: jest.fn() } }));
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ replace: jest.fn(), play: jest.fn(), release: jest.fn(), seekTo: jest.fn() }),
