@@ -301,6 +301,16 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
   );
   const secondId = second[0].id;
 
+  // The scorecard sheet: the innings in progress first, then the first innings as it ended.
+  await page.getByRole('button', { name: 'See Scorecard' }).click();
+  const tiles = page.getByTestId('scorecard-sheet').getByTestId('innings-summary');
+  await tiles.nth(1).waitFor();
+  assert.deepEqual(await tiles.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split('\n').slice(0, 3))), [
+    ['2nd Innings', 'Brook Rovers', '0/0  (0.0)'],
+    ['1st Innings', 'Avon Strollers', '29/3  (2.0)'],
+  ]);
+  await page.getByRole('button', { name: 'Close scorecard' }).click();
+
   // Scoring access handed to a second phone, which records a ball; then taken back.
   await s.menu('More options', 'Share Scoring Access');
   const dialog = page.getByTestId('manage-scorers-dialog');
