@@ -8,7 +8,7 @@ import { serviceClient, signedInClient } from '../local-backend/src/testing.ts';
 import { liveMatch, type LiveMatch } from '../app/test-support/liveMatchFixture.ts';
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
-import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
+import { mainNavShown, noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -49,21 +49,9 @@ async function setup(match: Record<string, unknown> = {}, innings: Record<string
   return { creator, coScorer, m, scoring: new ScoringService(coScorer.client as AppSupabaseClient) };
 }
 
-async function openAs(user: User): Promise<Page> {
-  const { data } = await user.client.auth.getSession();
-  const page = await app.openApp('/', { session: JSON.stringify(data.session) });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await mainNavShown(page);
-  return page;
-}
+const openAs = (user: User): Promise<Page> => openSignedInPage(app, user.client);
 
-async function push(page: Page, name: string, params: object): Promise<void> {
-  const ok = await page.evaluate(
-    ([n, p]) => (window as unknown as { __standIns: { navigation: { push(n: string, p: object): boolean } } }).__standIns.navigation.push(n, p),
-    [name, params] as const,
-  );
-  assert.ok(ok);
-}
+const push = pushScreen;
 
 async function openLive(page: Page, m: LiveMatch, inningsId = m.inningsId): Promise<void> {
   await push(page, 'LiveScoring', { matchId: m.matchId, inningsId });

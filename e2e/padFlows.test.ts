@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { serviceClient, signedInClient } from '../local-backend/src/testing.ts';
-import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
+import { noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
 import { ScorecardService } from '../app/src/features/scoring/scorecardService.ts';
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 
@@ -66,26 +66,6 @@ async function twoOverMatch(creatorId: string): Promise<Fixture> {
     .single()
     .throwOnError();
   return { matchId: match.id, inningsId: innings.id, teamA, teamB, ids };
-}
-
-async function signedInPage(user: Awaited<ReturnType<typeof signedInClient>>): Promise<Page> {
-  const { data } = await user.client.auth.getSession();
-  const page = await app.openApp('/', { session: JSON.stringify(data.session) });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await mainNavShown(page);
-  return page;
-}
-
-async function push(page: Page, name: string, params: object): Promise<void> {
-  const pushed = await page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __standIns: { navigation: { push(n: string, p: object): boolean } } }).__standIns.navigation.push(
-        n as string,
-        p as object,
-      ),
-    [name, params] as const,
-  );
-  assert.ok(pushed, `pushed ${name}`);
 }
 
 /** The scoring page's steps, each waiting for what it leads to. */
@@ -174,11 +154,11 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
   const helper = await signedInClient(app.backend, { username: 'handoff_helper', full_name: 'Handoff Helper' });
   const f = await twoOverMatch(owner.userId);
   const id = (name: string) => f.ids.get(name)!;
-  const page = await signedInPage(owner);
+  const page = await openSignedInPage(app, owner.client);
   const s = scorer(page);
 
   // Openers through their screen, then the scoring page.
-  await push(page, 'SelectOpeners', {
+  await pushScreen(page, 'SelectOpeners', {
     matchId: f.matchId,
     inningsId: f.inningsId,
     battingTeamId: f.teamA,
@@ -320,9 +300,9 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
   await dialog.getByTestId('scorer-row').getByText('Handoff Helper').waitFor();
   await dialog.getByRole('button', { name: 'Done' }).click();
 
-  const helperPage = await signedInPage(helper);
+  const helperPage = await openSignedInPage(app, helper.client);
   const h = scorer(helperPage);
-  await push(helperPage, 'LiveScoring', { matchId: f.matchId, inningsId: secondId });
+  await pushScreen(helperPage, 'LiveScoring', { matchId: f.matchId, inningsId: secondId });
   await h.scoreIs('0/0');
   await h.runs(1);
   await h.scoreIs('1/0');
