@@ -353,6 +353,40 @@ test('a backend failure is told, loses and doubles nothing, and the screen recov
   assert.equal(count, 2);
 });
 
+test('a dropped realtime connection rejoins, and what was recorded meanwhile shows', { skip: noBrowser }, async () => {
+  const { creator, m, scoring } = await setup();
+  await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+  const page = await openAs(creator);
+  const sockets: { close(o?: { code?: number; reason?: string }): Promise<void> }[] = [];
+  let down = false;
+  await page.context().routeWebSocket(/\/realtime\//, async (ws) => {
+    if (down) return ws.close({ code: 1011, reason: 'backend gone' });
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  // Started again, so that its connection goes through the route.
+  await page.reload();
+  await mainNavShown(page);
+  await openLive(page, m);
+  await scoring.recordBall(m.inningsId, 2);
+  await scoreIs(page, '2/0');
+
+  // The connection drops and stays down while a co-scorer's ball is recorded; its change is sent
+  // to nobody, so only the rejoin can bring it.
+  down = true;
+  for (const ws of sockets.splice(0)) await ws.close({ code: 1011, reason: 'backend gone' });
+  await scoring.recordBall(m.inningsId, 4);
+  await page.getByTestId('realtime-down').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('score').textContent(), '2/0');
+  down = false;
+  await scoreIs(page, '6/0');
+  await page.getByTestId('realtime-down').waitFor({ state: 'detached' });
+  // And it follows again.
+  await scoring.recordBall(m.inningsId, 1);
+  await scoreIs(page, '7/0');
+});
+
 test('opening an innings that has already ended moves on instead of taking more balls', { skip: noBrowser }, async () => {
   const { creator, m, scoring } = await setup({ overs_limit: 1 });
   await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
