@@ -18,6 +18,13 @@ after(() => app?.close());
 
 type User = Awaited<ReturnType<typeof signedInClient>>;
 
+interface StandIns {
+  __standIns: {
+    share: { recorded(): { name: string; type: string; text: string }[] };
+    review: { recorded(): { requests: number } };
+  };
+}
+
 const shotDir = process.env.STUMPLINE_E2E_SHOTS;
 async function shot(page: Page, name: string) {
   if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
@@ -164,6 +171,19 @@ test(
     await badge.getByRole('button', { name: 'Continue' }).click();
     await badge.waitFor({ state: 'detached' });
     await shot(page, 'result');
+    await page.getByRole('button', { name: 'Share Result' }).click();
+    await page.waitForFunction(() => (window as unknown as StandIns).__standIns.share.recorded().length > 0);
+    // The review prompt comes 2 s after the screen opened.
+    await page.waitForFunction(() => (window as unknown as StandIns).__standIns.review.recorded().requests > 0);
+    const standIns = await page.evaluate(() => {
+      const s = (window as unknown as StandIns).__standIns;
+      return { shared: s.share.recorded(), review: s.review.recorded().requests };
+    });
+    assert.deepEqual(
+      standIns.shared.map((f) => [f.name, f.type, f.text]),
+      [['match_result.png', 'image/png', 'Batting XI vs Bowling XI: Bowling XI won by 11 wickets 🏏']],
+    );
+    assert.equal(standIns.review, 1);
 
     // A second visit finds the badge recorded and announces nothing.
     await push(page, 'MatchResult', {
