@@ -1,6 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { insertMatch, mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
 
@@ -30,6 +34,10 @@ const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+// Pictures for a person to look at; no test compares them.
+const shots = process.env.STUMPLINE_SHOTS_DIR || path.join(os.tmpdir(), 'stumpline-shots');
+mkdirSync(shots, { recursive: true });
 
 const signInShown = (page: Page) => page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 20_000 });
 
@@ -114,6 +122,30 @@ test(
   },
 );
 
+test(
+  'a sign-in that cannot reach the backend is a connection problem; with the backend back it goes on',
+  { skip: noBrowser },
+  async () => {
+    const user = await signedInClient(app.backend);
+    const page = await app.openApp();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signInShown(page);
+    const backend = `${app.backend.url}/**`;
+    await page.context().route(backend, (route) => route.abort('connectionrefused'));
+    await signIn(page, user.email, user.password);
+    const dialog = page.getByTestId('login-error-dialog');
+    await dialog.getByText('Connection Problem', { exact: true }).waitFor();
+    await dialog.getByText("We couldn't reach the server. Please check your internet connection and try again.").waitFor();
+    await page.waitForTimeout(500); // the dialog's fade, for the picture only
+    await page.screenshot({ path: path.join(shots, 'sign-in-backend-down.png') });
+
+    await page.context().unroute(backend);
+    await button(page, 'Try Again').click();
+    await button(page, 'Sign In').click();
+    await mainNavShown(page);
+  },
+);
+
 test('a password is reset with the mailed code, and only the new one signs in', { skip: noBrowser }, async () => {
   const user = await signedInClient(app.backend);
   const page = await app.openApp();
@@ -136,7 +168,11 @@ test('a password is reset with the mailed code, and only the new one signs in', 
   await field(page, 'Confirm New Password').fill('brand-new-secret');
   await button(page, 'Reset Password').click();
   await page.getByText('Password updated successfully!', { exact: true }).waitFor();
+  const confirmed = Date.now();
   await signInShown(page);
+  // The message stays 800 ms; the recovery session is then ended, not kept for the next start.
+  assert.ok(Date.now() - confirmed >= 650, `sign-in after ${Date.now() - confirmed} ms`);
+  assert.equal(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey(app.backend.url)), null);
 
   await signIn(page, user.email, user.password);
   await page.getByTestId('login-error-dialog').getByText('Incorrect Email or Password', { exact: true }).waitFor();
@@ -188,6 +224,25 @@ test(
         'fcm_token=browser-stand-in-token',
       ],
     );
+
+    // Without a token on the device, turning them on cannot be carried out: the switch stays off and says why.
+    await notifications.click();
+    await until(
+      () => profileRow(user.userId),
+      (r) => r.fcm_token === null,
+    );
+    await page.evaluate(() =>
+      (window as unknown as { __standIns: { push: { setToken(t: null): void } } }).__standIns.push.setToken(null),
+    );
+    await notifications.click();
+    await page
+      .getByText(
+        'Could not turn match notifications on: Exception: This device has no push token. Please allow notifications and try again.',
+      )
+      .waitFor();
+    assert.equal(await notifications.isChecked(), false);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.screenshot({ path: path.join(shots, 'settings-no-push-token.png') });
 
     await button(page, 'Back').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Change photo').click()]);

@@ -13,7 +13,10 @@ const setAppName = (name: string | null) =>
   app.backend.engine.query('update public.app_settings set app_name = $1 where id = 1', [name]);
 
 const shownName = async (page: Page, name: string) => {
-  await page.getByTestId('app-name').and(page.getByText(name, { exact: true })).waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('app-name')
+    .and(page.getByText(name, { exact: true }))
+    .waitFor({ timeout: 15_000 });
 };
 
 test('the app opens with its title and shows the name from the settings row', { skip: noBrowser }, async () => {

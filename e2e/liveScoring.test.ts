@@ -18,6 +18,13 @@ after(() => app?.close());
 
 type User = Awaited<ReturnType<typeof signedInClient>>;
 
+interface StandIns {
+  __standIns: {
+    share: { recorded(): { name: string; type: string; text: string }[] };
+    review: { recorded(): { requests: number } };
+  };
+}
+
 const shotDir = process.env.STUMPLINE_E2E_SHOTS;
 async function shot(page: Page, name: string) {
   if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
@@ -158,6 +165,19 @@ test(
     await badge.getByRole('button', { name: 'Continue' }).click();
     await badge.waitFor({ state: 'detached' });
     await shot(page, 'result');
+    await page.getByRole('button', { name: 'Share Result' }).click();
+    await page.waitForFunction(() => (window as unknown as StandIns).__standIns.share.recorded().length > 0);
+    // The review prompt comes 2 s after the screen opened.
+    await page.waitForFunction(() => (window as unknown as StandIns).__standIns.review.recorded().requests > 0);
+    const standIns = await page.evaluate(() => {
+      const s = (window as unknown as StandIns).__standIns;
+      return { shared: s.share.recorded(), review: s.review.recorded().requests };
+    });
+    assert.deepEqual(
+      standIns.shared.map((f) => [f.name, f.type, f.text]),
+      [['match_result.png', 'image/png', 'Batting XI vs Bowling XI: Bowling XI won by 11 wickets 🏏']],
+    );
+    assert.equal(standIns.review, 1);
 
     // A second visit finds the badge recorded and announces nothing.
     await push(page, 'MatchResult', {
@@ -345,6 +365,40 @@ test('a backend failure is told, loses and doubles nothing, and the screen recov
   await scoreIs(page, '5/0');
   const { count } = await serviceClient(app.backend).from('balls').select('id', { count: 'exact', head: true }).eq('innings_id', m.inningsId);
   assert.equal(count, 2);
+});
+
+test('a dropped realtime connection rejoins, and what was recorded meanwhile shows', { skip: noBrowser }, async () => {
+  const { creator, m, scoring } = await setup();
+  await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+  const page = await openAs(creator);
+  const sockets: { close(o?: { code?: number; reason?: string }): Promise<void> }[] = [];
+  let down = false;
+  await page.context().routeWebSocket(/\/realtime\//, async (ws) => {
+    if (down) return ws.close({ code: 1011, reason: 'backend gone' });
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  // Started again, so that its connection goes through the route.
+  await page.reload();
+  await mainNavShown(page);
+  await openLive(page, m);
+  await scoring.recordBall(m.inningsId, 2);
+  await scoreIs(page, '2/0');
+
+  // The connection drops and stays down while a co-scorer's ball is recorded; its change is sent
+  // to nobody, so only the rejoin can bring it.
+  down = true;
+  for (const ws of sockets.splice(0)) await ws.close({ code: 1011, reason: 'backend gone' });
+  await scoring.recordBall(m.inningsId, 4);
+  await page.getByTestId('realtime-down').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('score').textContent(), '2/0');
+  down = false;
+  await scoreIs(page, '6/0');
+  await page.getByTestId('realtime-down').waitFor({ state: 'detached' });
+  // And it follows again.
+  await scoring.recordBall(m.inningsId, 1);
+  await scoreIs(page, '7/0');
 });
 
 test('opening an innings that has already ended moves on instead of taking more balls', { skip: noBrowser }, async () => {

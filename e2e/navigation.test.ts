@@ -36,7 +36,6 @@ const reportedErrors = (page: Page) =>
       .errors.map((e) => e.message),
   );
 
-
 test(
   'a signed-in start lands on the five tabs, all loaded, with the push token on the profile',
   { skip: noBrowser },

@@ -64,35 +64,83 @@ test('without the video the logo, name and bouncing ball stay for the whole spla
   await page.getByText(signInNote).waitFor({ timeout: 20_000 });
 });
 
+/** A session stored by an earlier run whose access token has expired, so it must be refreshed. */
+async function expiredSession(fullName: string): Promise<string> {
+  const { client } = await signedInClient(app.backend, { full_name: fullName });
+  const { data } = await client.auth.getSession();
+  return JSON.stringify({ ...data.session, expires_at: Math.floor(Date.now() / 1000) - 60 });
+}
+
+const storeSession = (context: BrowserContext, session: string) =>
+  context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    sessionStorageKey(app.backend.url),
+    session,
+  ] as const);
+
 test(
-  'a stored session that must be refreshed while the backend is unreachable shows the overlay; Retry goes on',
+  'with the backend unreachable a stored session still opens the main navigation; its tabs show the failure and Retry loads them',
   { skip: noBrowser },
   async () => {
-    const { client } = await signedInClient(app.backend, { full_name: 'Asha Rao' });
-    const { data } = await client.auth.getSession();
-    const expired = JSON.stringify({ ...data.session, expires_at: Math.floor(Date.now() / 1000) - 60 });
+    const session = await expiredSession('Asha Rao');
     const backend = `${app.backend.url}/**`;
-    const { context, page } = await open(async (context) => {
-      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-        sessionStorageKey(app.backend.url),
-        expired,
-      ] as const);
+    const { context, page, opened } = await open(async (context) => {
+      await storeSession(context, session);
       await context.route(backend, (route) => route.abort('connectionrefused'));
     });
-    // The client retries a refresh for half a minute, then answers the same failure for a minute
-    // more: the page's clock skips both.
-    await page.clock.install();
-    await page.clock.fastForward('00:35');
+    await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 20_000 });
+    const shownAfter = Date.now() - opened;
+    // At least the splash's five seconds; not the half minute of an awaited refresh.
+    assert.ok(shownAfter >= 5000 && shownAfter < 15_000, `main navigation after ${shownAfter} ms`);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('tab-view-4').getByText('Failed to load: Failed to fetch').waitFor({ timeout: 20_000 });
+    await shoot(page, 'backend-down-profile');
+    await page.getByRole('tab', { name: 'Tourneys' }).click();
+    await page.getByTestId('tab-view-3').getByText('Failed to load: Failed to fetch').waitFor({ timeout: 20_000 });
+    await shoot(page, 'backend-down-tourneys');
 
-    await page.getByText(failureTitle).waitFor({ timeout: 15_000 });
-    assert.match(await page.getByTestId('splash-error').innerText(), /AuthRetryableFetchError: Failed to fetch/);
+    await context.unroute(backend);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('tab-view-4').getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('profile-name').and(page.getByText('Asha Rao')).waitFor({ timeout: 15_000 });
+    // The own profile came back, so the refreshed session was used.
+    await page.getByRole('button', { name: 'Settings' }).waitFor();
+  },
+);
+
+test(
+  'a failing start-up step shows the overlay; with the backend back, Retry goes on five seconds after the Retry',
+  { skip: noBrowser },
+  async () => {
+    const session = await expiredSession('Ben Okafor');
+    const backend = `${app.backend.url}/**`;
+    const { context, page } = await open(async (context) => {
+      await storeSession(context, session);
+      await context.addInitScript(() => {
+        (window as { __standInPresets?: unknown }).__standInPresets = {
+          push: { failures: { initializeApp: 'Push service unavailable' } },
+        };
+      });
+      await context.route(backend, (route) => route.abort('connectionrefused'));
+    });
+    await page.getByText(failureTitle).waitFor({ timeout: 20_000 });
+    assert.match(await page.getByTestId('splash-error').innerText(), /Push service unavailable/);
+    assert.doesNotMatch(await page.getByTestId('splash-error').innerText(), /Error:/);
     await shoot(page, 'splash-error');
 
     await context.unroute(backend);
-    await page.clock.fastForward('01:05');
+    await page.evaluate(() =>
+      (window as unknown as { __standIns: { push: { fail(s: string, m: null): void } } }).__standIns.push.fail(
+        'initializeApp',
+        null,
+      ),
+    );
+    const retried = Date.now();
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText(failureTitle).waitFor({ state: 'detached' });
-    await page.clock.fastForward('00:06');
-    await page.getByRole('tab', { name: 'Tourneys' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 20_000 });
+    const after = Date.now() - retried;
+    assert.ok(after >= 5000 && after < 9000, `main navigation ${after} ms after Retry`);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: 15_000 });
   },
 );

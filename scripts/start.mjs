@@ -1,41 +1,69 @@
 #!/usr/bin/env node
-// `npm start`: the local backend on the embedded engine (kept in .data/local-backend), then the app's
-// web dev server pointed at it. Ctrl-C stops both.
+// `npm start`: the local backend on the embedded engine, then the app's web dev server pointed at
+// it. The backend keeps its data in .data/local-backend unless given `--data DIR` or `--memory`
+// (`npm start -- --memory`). Ctrl-C, SIGTERM, or either of the two stopping, stops both.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
+import { parseArgs } from 'node:util';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const backendPort = process.env.LOCAL_BACKEND_PORT || '54321';
 const webPort = process.env.WEB_PORT || '8081';
-const dataDir = path.join(root, '.data', 'local-backend');
 
-/** Running children; the value says whether the child leads its own process group. */
-const children = new Map();
+let options;
+try {
+  ({ values: options } = parseArgs({ options: { memory: { type: 'boolean', default: false }, data: { type: 'string' } } }));
+} catch (e) {
+  console.error(`${e.message}\nusage: npm start [-- --memory | --data DIR]`);
+  process.exit(2);
+}
+// npm runs this in the repository; a relative folder means the one the command was typed in.
+const dataDir = path.resolve(process.env.INIT_CWD ?? process.cwd(), options.data ?? path.join(root, '.data', 'local-backend'));
+const storage = options.memory ? ['--memory'] : ['--data', dataDir];
+
+/**
+ * Running children. Each leads its own process group (npm → tsx → node, npx → expo → node), so a
+ * signal reaches every process under it, and Ctrl-C reaches them only through stop().
+ */
+const children = new Set();
 let stopping = false;
 
-function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const [child, ownGroup] of children) {
+function signalGroups(signal) {
+  for (const child of children) {
     try {
-      process.kill(ownGroup ? -child.pid : child.pid, 'SIGTERM');
+      process.kill(-child.pid, signal);
     } catch {
       // already gone
     }
   }
-  const exitWhenDone = () => children.size === 0 && process.exit(code);
-  for (const child of children.keys()) child.once('exit', exitWhenDone);
-  exitWhenDone();
-  setTimeout(() => process.exit(code), 10_000).unref();
 }
 
-function track(child, name, ownGroup) {
-  children.set(child, ownGroup);
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  signalGroups('SIGTERM');
+  const exitWhenDone = () => children.size === 0 && process.exit(code);
+  for (const child of children) child.once('exit', exitWhenDone);
+  exitWhenDone();
+  setTimeout(() => {
+    signalGroups('SIGKILL');
+    process.exit(code);
+  }, 10_000).unref();
+}
+
+function track(child, name) {
+  children.add(child);
   child.once('exit', (code, signal) => {
     children.delete(child);
+    // A group leader gone may leave the rest of its group behind.
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // the whole group is gone
+    }
     if (stopping) return;
-    if (signal === 'SIGINT' || code === 130) return stop(0); // Ctrl-C reached it first
+    if (signal === 'SIGINT' || code === 130 || code === 0) return stop(0); // Ctrl-C reached it first
     console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
     stop(code || 1);
   });
@@ -44,11 +72,12 @@ function track(child, name, ownGroup) {
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// Whatever ends this process, nothing it started keeps running.
+process.on('exit', () => signalGroups('SIGTERM'));
 
-// Its own process group (npm → tsx → node), so Ctrl-C reaches it only through stop(), after
-// the dev server, and the whole group gets the signal.
 const backend = track(
-  spawn('npm', ['run', '-s', 'backend', '--', '--port', backendPort, '--data', dataDir, '--dev'], {
+  spawn('npm', ['run', '-s', 'backend', '--', '--port', backendPort, ...storage, '--dev'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
@@ -56,7 +85,6 @@ const backend = track(
     env: { ...process.env, DATABASE_URL: '' },
   }),
   'local backend',
-  true,
 );
 
 const settings = await new Promise((resolve) => {
@@ -76,6 +104,7 @@ track(
   spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
     cwd: path.join(root, 'app'),
     stdio: 'inherit',
+    detached: true,
     env: {
       ...process.env,
       EXPO_PUBLIC_SUPABASE_URL: settings.url,
@@ -83,7 +112,7 @@ track(
     },
   }),
   'web dev server',
-  false,
 );
 
-console.log(`\nlocal backend: ${settings.url}\napp (web):     http://localhost:${webPort}\n`);
+const kept = options.memory ? 'in memory, gone when it stops' : dataDir;
+console.log(`\nlocal backend: ${settings.url} (data: ${kept})\napp (web):     http://localhost:${webPort}\n`);

@@ -9,6 +9,14 @@ import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
 import './core/navigationStandIn.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
+import { EventDetailScreen } from './features/associations/EventDetailScreen.tsx';
+import { ManageAssociationsScreen } from './features/associations/ManageAssociationsScreen.tsx';
+import { ClubDetailScreen } from './features/clubs/ClubDetailScreen.tsx';
+import { CreateClubScreen } from './features/clubs/CreateClubScreen.tsx';
+import { MyClubsScreen } from './features/clubs/MyClubsScreen.tsx';
+import { CreateGroundScreen } from './features/grounds/CreateGroundScreen.tsx';
+import { GroundDetailScreen } from './features/grounds/GroundDetailScreen.tsx';
+import { MyGroundsScreen } from './features/grounds/MyGroundsScreen.tsx';
 import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
 import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen.tsx';
 import { LoginScreen } from './features/auth/LoginScreen.tsx';
@@ -24,6 +32,9 @@ import { SelectOpenersScreen } from './features/scoring/SelectOpenersScreen.tsx'
 import { LegalScreen } from './features/settings/LegalScreen.tsx';
 import { SettingsScreen } from './features/settings/SettingsScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
+import { ContactPickerScreen } from './features/teams/ContactPickerScreen.tsx';
+import { CreateTeamScreen } from './features/teams/CreateTeamScreen.tsx';
+import { TeamDetailScreen } from './features/teams/TeamDetailScreen.tsx';
 import { appTheme, navigationTheme } from './theme.ts';
 
 export const appTitle = 'Stumpline App';
@@ -51,6 +62,17 @@ export function StumplineApp() {
               <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
+              <Stack.Screen name="TeamDetail" component={TeamDetailScreen} />
+              <Stack.Screen name="CreateTeam" component={CreateTeamScreen} />
+              <Stack.Screen name="ContactPicker" component={ContactPickerScreen} />
+              <Stack.Screen name="MyClubs" component={MyClubsScreen} />
+              <Stack.Screen name="CreateClub" component={CreateClubScreen} />
+              <Stack.Screen name="ClubDetail" component={ClubDetailScreen} />
+              <Stack.Screen name="MyGrounds" component={MyGroundsScreen} />
+              <Stack.Screen name="CreateGround" component={CreateGroundScreen} />
+              <Stack.Screen name="GroundDetail" component={GroundDetailScreen} />
+              <Stack.Screen name="ManageAssociations" component={ManageAssociationsScreen} />
+              <Stack.Screen name="EventDetail" component={EventDetailScreen} />
               <Stack.Screen name="LiveScoring" component={LiveScoringScreen} />
               <Stack.Screen name="SelectOpeners" component={SelectOpenersScreen} />
               <Stack.Screen name="InningsBreak" component={InningsBreakScreen} />

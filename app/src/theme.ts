@@ -2,23 +2,53 @@
 // the bars, elevated buttons and dialogs.
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
 export const seedColor = '#F44336';
 
-const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), false, 0);
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
-/** `top` laid over `base` at `alpha`, as an opaque colour (the Material elevation tint). */
-function overlay(base: number, top: number, alpha: number): string {
-  const channel = (shift: number) =>
-    Math.round(((top >> shift) & 0xff) * alpha + ((base >> shift) & 0xff) * (1 - alpha));
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
+// The Material 3 tonal-spot scheme of the seed, light, computed once ahead of time (so the colour
+// library does not ship in the bundle). Elevation levels are the surface tinted with the primary.
+const schemeColors = {
+  primary: '#904A42',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDAD5',
+  onPrimaryContainer: '#73342C',
+  secondary: '#775652',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#FFDAD5',
+  onSecondaryContainer: '#5D3F3B',
+  tertiary: '#705C2E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FCDFA6',
+  onTertiaryContainer: '#574419',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#FFF8F7',
+  onBackground: '#231918',
+  surface: '#FFF8F7',
+  onSurface: '#231918',
+  surfaceVariant: '#F5DDDA',
+  onSurfaceVariant: '#534341',
+  outline: '#857370',
+  outlineVariant: '#D8C2BE',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#392E2C',
+  inverseOnSurface: '#FFEDEA',
+  inversePrimary: '#FFB4A9',
+  elevation: {
+    level0: 'transparent',
+    level1: 'rgb(249, 239, 238)',
+    level2: 'rgb(246, 234, 233)',
+    level3: 'rgb(243, 229, 227)',
+    level4: 'rgb(242, 227, 225)',
+    level5: 'rgb(239, 224, 222)',
+  },
+  surfaceDisabled: 'rgba(35, 25, 24, 0.12)',
+  onSurfaceDisabled: 'rgba(35, 25, 24, 0.38)',
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+};
 
 const components = {
   appBar: { backgroundColor: '#212121', foregroundColor: '#FFFFFF' },
@@ -41,46 +71,9 @@ export const appTheme: AppTheme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.background),
-    onBackground: hex(scheme.onBackground),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    elevation: {
-      level0: 'transparent',
-      level1: overlay(scheme.surface, scheme.primary, 0.05),
-      level2: overlay(scheme.surface, scheme.primary, 0.08),
-      level3: overlay(scheme.surface, scheme.primary, 0.11),
-      level4: overlay(scheme.surface, scheme.primary, 0.12),
-      level5: overlay(scheme.surface, scheme.primary, 0.14),
-    },
-    surfaceDisabled: rgba(scheme.onSurface, 0.12),
-    onSurfaceDisabled: rgba(scheme.onSurface, 0.38),
-    backdrop: rgba(scheme.scrim, 0.4),
+    ...schemeColors,
+    // Dialogs take their background from this level: plain white, no tint over the surface.
+    elevation: { ...schemeColors.elevation, level3: components.dialog.backgroundColor },
   },
   components,
 };

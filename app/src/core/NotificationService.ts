@@ -6,6 +6,7 @@ import * as localNotifications from '../platform/local-notifications';
 import type { LocalNotification, NotificationChannel } from '../platform/local-notifications';
 import * as push from '../platform/push';
 import type { PushMessage } from '../platform/push';
+import { AppException } from './errors.ts';
 import { signedInUserId } from './signedInUser.ts';
 import { supabase } from './supabase.ts';
 
@@ -71,6 +72,30 @@ function showForegroundMessage(message: PushMessage): void {
   localNotifications.show(notification).catch(reportPushFailure);
 }
 
+const noToken = 'This device has no push token. Please allow notifications and try again.';
+
+async function saveToken(required: boolean): Promise<void> {
+  const userId = await signedInUserId();
+  if (!userId) {
+    if (required) throw new AppException('Not signed in');
+    return;
+  }
+  const token = await push.getToken();
+  if (!token) {
+    if (required) throw new AppException(noToken);
+    return;
+  }
+  await writeToken(userId, token);
+  if (followingTokenRefresh) return;
+  followingTokenRefresh = true;
+  push.onTokenRefresh((refreshed) => {
+    // The user signed in when the token changes gets it; with nobody signed in it is dropped.
+    signedInUserId()
+      .then((id) => (id ? writeToken(id, refreshed) : undefined))
+      .catch(reportPushFailure);
+  });
+}
+
 export class NotificationService {
   private constructor() {}
 
@@ -99,22 +124,18 @@ export class NotificationService {
    */
   static async saveTokenForCurrentUser(): Promise<void> {
     try {
-      const userId = await signedInUserId();
-      if (!userId) return;
-      const token = await push.getToken();
-      if (!token) return;
-      await writeToken(userId, token);
-      if (followingTokenRefresh) return;
-      followingTokenRefresh = true;
-      push.onTokenRefresh((refreshed) => {
-        // The user signed in when the token changes gets it; with nobody signed in it is dropped.
-        signedInUserId()
-          .then((id) => (id ? writeToken(id, refreshed) : undefined))
-          .catch(reportPushFailure);
-      });
+      await saveToken(false);
     } catch (e) {
       reportPushFailure(e);
     }
+  }
+
+  /**
+   * As `saveTokenForCurrentUser`, for a user who asked for notifications: fails when nobody is
+   * signed in, the device has no token or the token cannot be read or written.
+   */
+  static async requireTokenSavedForCurrentUser(): Promise<void> {
+    await saveToken(true);
   }
 
   /**

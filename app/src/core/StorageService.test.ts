@@ -5,7 +5,7 @@ import type { LocalBackend } from '../../../local-backend/src/backend.ts';
 import { signedInClient, startTestBackend, testClient } from '../../../local-backend/src/testing.ts';
 import type { PickedImage } from '../platform/image-picker/types.ts';
 import { imageFileKind } from './imageUpload.ts';
-import { StorageService, uploadRefusals } from './StorageService.ts';
+import { StorageService } from './StorageService.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from './supabase.ts';
 
 let backend: LocalBackend;
@@ -141,16 +141,21 @@ describe('uploads', () => {
       [
         'tournaments',
         () => storage.uploadTournamentLogo(picked('cup.webp', [5]), tournamentId),
-        uploadRefusals.tournament,
+        'Logo uploaded but could not update the tournament record. Please check permissions.',
         `tournament-logos/${tournamentId}/logo.webp`,
       ],
       [
         'teams',
         () => storage.uploadTeamLogo(picked('crest.png', [6]), teamId),
-        uploadRefusals.team,
+        'Logo uploaded but could not update the team record. Please check permissions.',
         `team-logos/${teamId}/logo.png`,
       ],
-      ['profiles', () => storage.uploadAvatar(picked('face.webp', [7])), uploadRefusals.avatar, `avatars/${userId}/avatar.webp`],
+      [
+        'profiles',
+        () => storage.uploadAvatar(picked('face.webp', [7])),
+        'Photo uploaded but could not update your profile. Please check permissions.',
+        `avatars/${userId}/avatar.webp`,
+      ],
     ];
     for (const [table, upload, message, object] of cases) {
       await whileUpdatesRefused(table, async () => {

@@ -32,24 +32,34 @@ function freshModules(env: Record<string, string | undefined>) {
     if (v === undefined) delete process.env[k];
     else process.env[k] = v;
   }
-  let mods!: { SupabaseConfig: typeof import('./SupabaseConfig.ts').SupabaseConfig; supabase: SupabaseClient };
+  let mods!: {
+    SupabaseConfig: typeof import('./SupabaseConfig.ts').SupabaseConfig;
+    supabase: SupabaseClient;
+    currentSession: typeof import('./signedInUser.ts').currentSession;
+  };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy can only be required here */
-    mods = { SupabaseConfig: require('./SupabaseConfig.ts').SupabaseConfig, supabase: require('./supabase.ts').supabase };
+    mods = {
+      SupabaseConfig: require('./SupabaseConfig.ts').SupabaseConfig,
+      supabase: require('./supabase.ts').supabase,
+      currentSession: require('./signedInUser.ts').currentSession,
+    };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   process.env = saved;
   return mods;
 }
 
-const fetchMock = jest.fn(async () => {
+const offline = async (): Promise<Response> => {
   throw new TypeError('Network request failed');
-});
+};
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>(offline);
 
 beforeEach(() => {
   mockStore.clear();
   mockCreateClient.mockClear();
-  fetchMock.mockClear();
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(offline);
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
@@ -63,6 +73,50 @@ test('a session persisted by an earlier run is current at once, before any reque
   expect(data.session?.access_token).toBe('persisted-access');
   expect(data.session?.user.email).toBe('ann@example.test');
   expect(fetchMock).not.toHaveBeenCalled();
+});
+
+test('an expired stored session is current at once; without a network each request tries one refresh and fails fast', async () => {
+  mockStore.set(storageKey, JSON.stringify({ ...persisted, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+  const { SupabaseConfig, supabase, currentSession } = freshModules(withKey);
+  await SupabaseConfig.initialize();
+  expect((await currentSession())?.access_token).toBe('persisted-access');
+
+  const refreshes = () => fetchMock.mock.calls.filter(([url]) => String(url).includes('grant_type=refresh_token')).length;
+  const started = Date.now();
+  const { error } = await supabase.from('app_settings').select('app_name').retry(false);
+  expect(error?.message).toMatch('Network request failed');
+  // Not half a minute of retries, and the next request asks again instead of repeating the failure.
+  expect(Date.now() - started).toBeLessThan(2000);
+  const asked = refreshes();
+  expect(asked).toBeGreaterThanOrEqual(1);
+  await supabase.from('app_settings').select('app_name').retry(false);
+  expect(refreshes()).toBe(asked + 1);
+  expect((await currentSession())?.access_token).toBe('persisted-access');
+
+  // The network is back: the next request refreshes and goes out with the new token.
+  const renewed = { ...persisted, access_token: 'renewed-access', refresh_token: 'renewed-refresh', expires_at: undefined };
+  fetchMock.mockImplementation((async (url: string, init?: RequestInit) => {
+    if (url.includes('grant_type=refresh_token')) return new Response(JSON.stringify(renewed), { status: 200 });
+    const authorization = new Headers(init?.headers).get('Authorization');
+    return new Response(JSON.stringify([{ app_name: authorization }]), { status: 200 });
+  }) as never);
+  const { data } = await supabase.from('app_settings').select('app_name').retry(false);
+  expect(data).toEqual([{ app_name: 'Bearer renewed-access' }]);
+  expect((await currentSession())?.access_token).toBe('renewed-access');
+  expect(JSON.parse(mockStore.get(storageKey)!).refresh_token).toBe('renewed-refresh');
+});
+
+test('a refresh the backend refuses ends the session', async () => {
+  mockStore.set(storageKey, JSON.stringify({ ...persisted, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+  fetchMock.mockImplementation((async () =>
+    new Response(JSON.stringify({ code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' }), {
+      status: 400,
+    })) as never);
+  const { SupabaseConfig, supabase, currentSession } = freshModules(withKey);
+  await SupabaseConfig.initialize();
+  await supabase.auth.getSession();
+  expect(await currentSession()).toBeNull();
+  expect(mockStore.has(storageKey)).toBe(false);
 });
 
 test('a second call, also while the first runs, leaves the first client and its session untouched', async () => {

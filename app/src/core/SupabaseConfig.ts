@@ -1,7 +1,8 @@
 // Creates the one backend client of the process and binds the `supabase` accessor to it.
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type Session } from '@supabase/supabase-js';
 import { sessionStore } from '../platform/secure-store';
 import type { Database } from './database.types.ts';
+import { refreshOnceWithoutCooldown } from './sessionRefresh.ts';
 import { sessionStorageKey } from './sessionStorageKey.ts';
 import { bindSupabaseClient } from './supabase.ts';
 
@@ -12,13 +13,24 @@ const publishableKey = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY || '';
 
 let initializing: Promise<void> | null = null;
 
+/** The persisted session, as the client itself would take it from the store, or null. */
+async function storedSession(key: string): Promise<Session | null> {
+  try {
+    const value: unknown = JSON.parse((await sessionStore.getItem(key)) ?? 'null');
+    const s = value as Partial<Session> | null;
+    return s && typeof s === 'object' && s.access_token && s.refresh_token && 'expires_at' in s && s.user?.id ? (s as Session) : null;
+  } catch {
+    return null;
+  }
+}
+
 export class SupabaseConfig {
   private constructor() {}
 
   /**
    * Once per process; a later call returns the first call's outcome. A failed first call may be
-   * tried again. The stored session is restored by the client as soon as anything asks for it;
-   * a due refresh runs in the background.
+   * tried again. The stored session is current as soon as this returns; a due refresh runs in the
+   * background and is not waited for.
    */
   static initialize(): Promise<void> {
     initializing ??= SupabaseConfig.create().catch((e: unknown) => {
@@ -30,6 +42,8 @@ export class SupabaseConfig {
 
   private static async create(): Promise<void> {
     if (!publishableKey) throw new Error('EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY is not set');
+    const storageKey = sessionStorageKey(projectUrl);
+    const session = await storedSession(storageKey);
     const client = createClient<Database>(projectUrl, publishableKey, {
       auth: {
         flowType: 'pkce',
@@ -37,9 +51,10 @@ export class SupabaseConfig {
         persistSession: true,
         detectSessionInUrl: true,
         storage: sessionStore,
-        storageKey: sessionStorageKey(projectUrl),
+        storageKey,
       },
     });
-    bindSupabaseClient(client);
+    refreshOnceWithoutCooldown(client);
+    bindSupabaseClient(client, session);
   }
 }

@@ -1526,6 +1526,7 @@ export type Database = {
       };
     };
     Functions: {
+      add_guest_player: { Args: { p_team_id: string; p_username: string; p_full_name: string; p_date_of_birth: string; p_phone_number: string; p_jersey_number: number; p_player_role: string; p_batting_style: string; p_bowling_style: string }; Returns: string; };
       badge_earned: { Args: { p_player_id: string; p_badge_key: string }; Returns: boolean; };
       badge_figures: { Args: { p_player_id: string }; Returns: { badge_key: string | null; figure: number | null; threshold: number | null }[]; };
       can_delete_match: { Args: { p_match_id: string }; Returns: boolean; };

@@ -7,10 +7,12 @@ export class AppException extends Error {
 
 /**
  * A failure's text form as screens append it to their own text: "Exception: …" for the app's own,
- * the backend client's text for its errors, the message of anything else that carries one.
+ * the message of anything else that carries one (the backend client's text for its errors), never
+ * the name of an error class.
  */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
+  if (error instanceof AppException) return String(error);
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
+  // The query client words a failed fetch as "TypeError: Failed to fetch".
+  return typeof message === 'string' && message ? message.replace(/^\w*Error: /, '') : String(error);
 }

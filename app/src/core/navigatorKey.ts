@@ -1,5 +1,6 @@
 // The one navigator of the app, reachable without a view context (links push screens through it).
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { EventRow } from '../features/associations/associationService.ts';
 import type { InningsState } from '../features/scoring/scoringService.ts';
 import type { ProfileRow } from './profile.ts';
 
@@ -17,6 +18,25 @@ export type RootStackParamList = {
   MainNav: undefined;
   /** The match centre of one match, opening on the tab at `initialTab` (2 = "Scorecard"). */
   Scorecard: { matchId: string; initialTab: number };
+  /** A player's page. */
+  PlayerProfile: { userId: string };
+  /** One team's page; the name is its title for the page's whole life. */
+  TeamDetail: { teamId: string; teamName: string };
+  /** Closes with true once a team was created. */
+  CreateTeam: undefined;
+  /** Closes with `{ name, phone }` of the contact picked. */
+  ContactPicker: undefined;
+  MyClubs: undefined;
+  /** Closes with true once a club was created. */
+  CreateClub: undefined;
+  ClubDetail: { clubId: string };
+  MyGrounds: undefined;
+  /** Closes with the created `grounds` row. */
+  CreateGround: undefined;
+  GroundDetail: { groundId: string };
+  ManageAssociations: undefined;
+  /** An event row, perhaps with its association's `name` and `logo_url` embedded. */
+  EventDetail: { event: EventRow };
   /** Ball-by-ball scoring of one innings. */
   LiveScoring: { matchId: string; inningsId: string };
   /** The opening batters and bowler of an innings that has none yet. */

@@ -35,7 +35,7 @@ export function LoginErrorDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
+  dialog: { borderRadius: 20 },
   content: { alignItems: 'center', paddingTop: 24 },
   iconDisc: {
     width: 64,

@@ -74,15 +74,7 @@ export function AuthField({ label, ...rest }: FieldProps) {
 }
 
 export function EmailField(props: Omit<FieldProps, 'label'>) {
-  return (
-    <AuthField
-      label="Email"
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoComplete="email"
-      {...props}
-    />
-  );
+  return <AuthField label="Email" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...props} />;
 }
 
 /** A hidden text with the eye button; `hidden` and its toggle may be shared by several fields. */

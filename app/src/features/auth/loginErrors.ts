@@ -1,4 +1,5 @@
 // What the sign-in's error dialog says for a failure: never the raw error, one of these rows.
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { errorText } from '../../core/errors.ts';
 
 export interface LoginErrorInfo {
@@ -10,6 +11,16 @@ export interface LoginErrorInfo {
 
 interface Row extends LoginErrorInfo {
   pieces: string[];
+  /** Matches whatever the text says. */
+  also?: (error: unknown) => boolean;
+}
+
+/**
+ * A request that never reached the backend: the client's fetch failure (status 0), or the
+ * platform's own, whose words differ ("Failed to fetch", "Network request failed", "Load failed").
+ */
+function neverReachedBackend(error: unknown): boolean {
+  return (isAuthRetryableFetchError(error) && error.status === 0) || error instanceof TypeError;
 }
 
 // Tested in this order against the lower-cased error text; the first row with a matching piece decides.
@@ -35,6 +46,7 @@ const rows: Row[] = [
   },
   {
     pieces: ['network', 'socket', 'connection'],
+    also: neverReachedBackend,
     title: 'Connection Problem',
     message: "We couldn't reach the server. Please check your internet connection and try again.",
     suggestSignup: false,
@@ -55,7 +67,7 @@ const otherwise: LoginErrorInfo = {
 
 export function parseLoginError(error: unknown): LoginErrorInfo {
   const text = errorText(error).toLowerCase();
-  const row = rows.find((r) => r.pieces.some((piece) => text.includes(piece)));
+  const row = rows.find((r) => r.pieces.some((piece) => text.includes(piece)) || r.also?.(error));
   if (!row) return otherwise;
   const { title, message, suggestSignup } = row;
   return { title, message, suggestSignup };

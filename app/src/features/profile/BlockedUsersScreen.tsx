@@ -1,12 +1,15 @@
 // Stand-in of the blocked-users list until the players' pages are built: whom the signed-in user
-// blocked, loaded when the page opens.
-import { useEffect, useState } from 'react';
+// blocked, loaded when the page opens (a failure shows with Retry).
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
+import { errorText } from '../../core/errors.ts';
 import { displayName, type ProfileNames } from '../../core/profile.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase } from '../../core/supabase.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
+import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 
 interface BlockedRow {
@@ -28,16 +31,27 @@ async function loadBlocked(): Promise<BlockedRow[]> {
 export function BlockedUsersScreen() {
   const view = useViewContext();
   const [rows, setRows] = useState<BlockedRow[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const loaded = await loadBlocked();
+      if (view.mounted) setRows(loaded);
+    } catch (e) {
+      if (view.mounted) setError(`Failed to load: ${errorText(e)}`);
+    }
+  }, [view]);
 
   useEffect(() => {
-    loadBlocked().then((loaded) => {
-      if (view.mounted) setRows(loaded);
-    });
-  }, [view]);
+    void load();
+  }, [load]);
 
   return (
     <View style={styles.page}>
       <BackAppBar title="Blocked Users" />
+      {error ? <LoadFailure message={error} onRetry={() => void load()} /> : null}
+      {rows === null && !error ? <ActivityIndicator style={styles.spinner} /> : null}
       <FlatList
         data={rows ?? []}
         keyExtractor={(row) => row.id}
@@ -60,4 +74,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
   },
   empty: { padding: 24, color: '#757575', textAlign: 'center' },
+  spinner: { marginTop: 32 },
 });

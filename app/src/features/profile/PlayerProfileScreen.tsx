@@ -1,18 +1,19 @@
 // Stand-in of a player's page until players and statistics are built: the player's name, loaded
-// once when the page is first built. On the signed-in user's own page: the photo, which a tap
-// changes, and the way to the settings.
+// once when the page is first built (a failure shows with Retry). On the signed-in user's own page:
+// the photo, which a tap changes, and the way to the settings.
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { displayName, type ProfileRow } from '../../core/profile.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
 import { StorageService } from '../../core/StorageService.ts';
 import { supabase } from '../../core/supabase.ts';
+import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 
@@ -24,14 +25,30 @@ export function PlayerProfileScreen({ profileId }: { profileId: string }) {
   const [ownProfile, setOwnProfile] = useState<ProfileRow | null>(null);
   const [uploading, setUploading] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const { data } = await supabase.from('profiles').select('id, username, full_name').eq('id', profileId).maybeSingle();
-    // The owner's row, private columns included, for the settings.
-    const own = profileId === (await signedInUserId()) ? (await supabase.rpc('get_own_profile').maybeSingle()).data : null;
-    if (!view.mounted) return;
-    setName(displayName(data, 'Unknown'));
-    setOwnProfile(own);
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const { data } = await supabase
+        .from('profiles')
+        .select('id, username, full_name')
+        .eq('id', profileId)
+        .maybeSingle()
+        .throwOnError();
+      // The owner's row, private columns included, for the settings.
+      const own =
+        profileId === (await signedInUserId()) ? (await supabase.rpc('get_own_profile').maybeSingle().throwOnError()).data : null;
+      if (!view.mounted) return;
+      setName(displayName(data, 'Unknown'));
+      setOwnProfile(own);
+    } catch (e) {
+      if (view.mounted) setLoadError(`Failed to load: ${errorText(e)}`);
+    } finally {
+      if (view.mounted) setLoading(false);
+    }
   }, [profileId, view]);
 
   useEffect(() => {
@@ -73,6 +90,8 @@ export function PlayerProfileScreen({ profileId }: { profileId: string }) {
           </Button>
         </View>
       ) : null}
+      {loadError ? <LoadFailure message={loadError} onRetry={() => void load()} /> : null}
+      {loading && name === null ? <ActivityIndicator style={styles.spinner} /> : null}
       <Text variant="headlineSmall" testID="profile-name">
         {name ?? ''}
       </Text>
@@ -85,6 +104,7 @@ export function PlayerProfileScreen({ profileId }: { profileId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, backgroundColor: '#F3F1EF' },
+  spinner: { marginTop: 32 },
   ownRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   avatar: {
     width: 72,

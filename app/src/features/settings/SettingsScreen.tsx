@@ -3,15 +3,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ActivityIndicator, Button, List, Switch } from 'react-native-paper';
+import { ActivityIndicator, Button, List, Snackbar, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageBackground } from '../../colors.ts';
 import { AppConfig } from '../../core/AppConfig.ts';
 import { AuthService } from '../../core/AuthService.ts';
+import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { notificationsOn } from '../../core/profile.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import * as crash from '../../platform/crash';
 import { saveNotificationChoice } from './notificationChoice.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 
@@ -25,13 +27,17 @@ export function SettingsScreen() {
   const [authService] = useState(() => new AuthService());
   const [notificationsEnabled, setNotificationsEnabled] = useState(() => notificationsOn(profile));
   const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
 
-  // A failure leaves the switch where it was and goes on to the app's uncaught-error hook.
+  // A failure leaves the switch where it was, says so, and goes on to the crash reporter.
   const toggleNotifications = async (value: boolean) => {
     setSaving(true);
     try {
       await saveNotificationChoice(value);
       if (view.mounted) setNotificationsEnabled(value);
+    } catch (e) {
+      crash.recordError(e, false);
+      if (view.mounted) setMessage(`Could not turn match notifications ${value ? 'on' : 'off'}: ${errorText(e)}`);
     } finally {
       if (view.mounted) setSaving(false);
     }
@@ -123,6 +129,9 @@ export function SettingsScreen() {
           Log Out
         </Button>
       </ScrollView>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
+        {message ?? ''}
+      </Snackbar>
     </View>
   );
 }

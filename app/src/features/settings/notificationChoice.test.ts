@@ -61,6 +61,25 @@ test('off writes the choice and then a null token; on writes the choice and then
   assert.deepEqual((await writes(user.userId)).slice(3), ['notifications_enabled=false', 'fcm_token=null']);
 });
 
+test('turning on fails when the device has no token or cannot read it, and no token is stored', async () => {
+  const user = await signedInClient(backend);
+  setSupabaseClientForTests(user.client as AppSupabaseClient);
+  const cases: [string, () => void, string][] = [
+    ['no token', () => pushStandIn.setToken(null), 'This device has no push token. Please allow notifications and try again.'],
+    ['a failing read', () => pushStandIn.fail('token', 'SERVICE_NOT_AVAILABLE'), 'SERVICE_NOT_AVAILABLE'],
+  ];
+  for (const [name, setUp, message] of cases) {
+    setUp();
+    try {
+      await assert.rejects(saveNotificationChoice(true), { message }, name);
+    } finally {
+      pushStandIn.setToken('device-token-1');
+      pushStandIn.fail('token', null);
+    }
+  }
+  assert.ok(!(await writes(user.userId)).some((w) => w.startsWith('fcm_token')));
+});
+
 test('a choice the row rules refuse fails, without touching the token', async () => {
   const user = await signedInClient(backend);
   setSupabaseClientForTests(user.client as AppSupabaseClient);

@@ -8,7 +8,8 @@ const refused = 'Your profile could not be updated. Please check permissions.';
 
 /**
  * Writes `notifications_enabled`, then the device's token when turned on or a null token when
- * turned off, in that order. Push topics are left as they are: the sender honours the row.
+ * turned off, in that order. Push topics are left as they are: the sender honours the row. Turning
+ * on fails when the token cannot be had or saved.
  */
 export async function saveNotificationChoice(enabled: boolean): Promise<void> {
   const userId = await requireSignedInUserId();
@@ -20,7 +21,7 @@ export async function saveNotificationChoice(enabled: boolean): Promise<void> {
     .throwOnError();
   requireChanged(data, refused);
   if (enabled) {
-    await NotificationService.saveTokenForCurrentUser();
+    await NotificationService.requireTokenSavedForCurrentUser();
   } else {
     const { data: cleared } = await supabase
       .from('profiles')

@@ -12,10 +12,11 @@ import appIcon from '../../../assets/icon/icon.png';
 import { diagonal, headerGradient, nearBlack } from '../../colors.ts';
 import { AppConfig } from '../../core/AppConfig.ts';
 import { DeepLinkService } from '../../core/DeepLinkService.ts';
+import { errorText as shownText } from '../../core/errors.ts';
 import { navigatorKey } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
 import { PendingDeepLinkService } from '../../core/PendingDeepLinkService.ts';
-import { supabase } from '../../core/supabase.ts';
+import { currentSession } from '../../core/signedInUser.ts';
 import { SupabaseConfig } from '../../core/SupabaseConfig.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { BouncingBall } from './BouncingBall.tsx';
@@ -23,13 +24,6 @@ import { BouncingBall } from './BouncingBall.tsx';
 export const MINIMUM_SPLASH_MS = 5000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The current session; a stored session that cannot be refreshed (no network) is a failure. */
-async function currentSession() {
-  const { data, error } = await supabase.auth.getSession();
-  if (error) throw error;
-  return data.session;
-}
 
 /** Resolves once the player can play; fails when the video cannot load. */
 function playerReady(player: VideoPlayer): Promise<void> {
@@ -75,7 +69,7 @@ export function SplashScreen() {
       void DeepLinkService.initialize(navigatorKey);
     } catch (e) {
       console.log(`Splash initialization failed: ${e}\n${e instanceof Error ? e.stack : ''}`);
-      if (view.mounted) setErrorText(String(e));
+      if (view.mounted) setErrorText(shownText(e));
     }
   }, [view]);
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { AppException } from '../../core/errors.ts';
 import { describeOnEngines, type SuiteBackend, type User } from '../../../test-support/serviceSuite.ts';
-import { SQUAD_FULL_MESSAGE, TeamService } from './teamService.ts';
+import { ALREADY_IN_SQUAD_MESSAGE, SQUAD_FULL_MESSAGE, TeamService } from './teamService.ts';
 
 const teams = new TeamService();
 
@@ -82,17 +82,20 @@ describeOnEngines('team service', (fixture) => {
     }
   });
 
-  test('a player already in the squad is added again all the same', async () => {
+  test('a player already in the squad is refused by profile and by number, and nothing is written', async () => {
     const owner = await newUser();
     const teamId = await newTeam(owner);
+    const registered = await newUser({ full_name: 'Numbered' });
+    await fixture.admin.from('profiles').update({ phone_number: '+44 7123 456' }).eq('id', registered.userId).throwOnError();
     const [playerId] = await guests(['Twice']);
     actAs(owner);
     await teams.addPlayerToTeam(teamId, playerId);
-    await teams.addPlayerToTeam(teamId, playerId);
-    assert.deepEqual(
-      (await squadRows(teamId)).map((r) => r.player_id),
-      [playerId, playerId],
-    );
+    await teams.addPlayerByPhone(teamId, ' +44 7123 456 ', 'Ignored');
+    const before = await squadRows(teamId);
+    await assert.rejects(teams.addPlayerToTeam(teamId, playerId), isMessage(ALREADY_IN_SQUAD_MESSAGE));
+    await assert.rejects(teams.addPlayerByPhone(teamId, '+44 7123 456', 'Ignored'), isMessage(ALREADY_IN_SQUAD_MESSAGE));
+    assert.deepEqual(await squadRows(teamId), before);
+    assert.deepEqual(await profilesNamed('Ignored'), []);
   });
 
   test('guests get a profile of their own and a squad row with the given details', async () => {
@@ -403,16 +406,21 @@ describeOnEngines('team service', (fixture) => {
       { name: 'roles', run: () => teams.setPlayerRoles(row1, true, true, true, 'Batsman'), message: 'Roles were not saved' },
       { name: 'playing squad', run: () => teams.setPlayingSquad(teamId, [ids[0]]), message: 'Playing squad was not saved' },
       { name: 'empty playing squad', run: () => teams.setPlayingSquad(teamId, []), message: 'Playing squad was not saved' },
-      { name: 'add', run: () => teams.addPlayerToTeam(teamId, ids[0]) },
+      { name: 'add', run: async () => teams.addPlayerToTeam(teamId, (await guests(['R3']))[0]) },
+      { name: 'add a guest', run: () => teams.addGuestPlayerToTeam(teamId, 'Forged Guest') },
+      { name: 'add a new number', run: () => teams.addPlayerByPhone(teamId, '+44 7999', 'Forged Guest') },
     ];
     for (const r of refusals) {
       await assert.rejects(
         r.run(),
-        (e: unknown) => (r.message ? e instanceof AppException && e.message.startsWith(r.message) : e instanceof Error),
+        (e: unknown) =>
+          r.message ? e instanceof AppException && e.message.startsWith(r.message) : (e as { code?: string }).code === '42501',
         r.name,
       );
     }
     assert.deepEqual(await squadRows(teamId), before);
+    // A refused squad row takes the guest's profile with it.
+    assert.deepEqual(await profilesNamed('Forged Guest'), []);
 
     // The owner's own writes go through.
     actAs(owner);

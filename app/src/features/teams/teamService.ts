@@ -1,7 +1,7 @@
 // Teams and their squads: the one place that reads and writes `teams` and `team_players`.
 // Backend errors reach the caller as the client raises them; rights are the row rules' business.
 import { requireChanged } from '../../core/changedRows.ts';
-import type { Tables, TablesInsert, TablesUpdate } from '../../core/database.types.ts';
+import type { Tables, TablesUpdate } from '../../core/database.types.ts';
 import { AppException } from '../../core/errors.ts';
 import { formatLocalDate } from '../../core/localTime.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
@@ -10,6 +10,7 @@ import { supabase as defaultClient, type AppSupabaseClient } from '../../core/su
 
 export const MAX_SQUAD_SIZE = 15;
 export const SQUAD_FULL_MESSAGE = 'Team already has the maximum 15 players. Remove a player before adding a new one.';
+export const ALREADY_IN_SQUAD_MESSAGE = 'This player is already in the squad.';
 const MEMBER_NOT_REMOVED = 'Player was not removed: the squad member does not exist or you may not change this team.';
 const ROLES_NOT_SAVED = 'Roles were not saved: the squad member does not exist or you may not change this team.';
 const SQUAD_NOT_SAVED = 'Playing squad was not saved: you may not change this team.';
@@ -94,7 +95,7 @@ export class TeamService {
     return data.length;
   }
 
-  /** Adds an existing profile; nothing looks for the player already being in the squad. */
+  /** Adds an existing profile; one already in the squad is refused before anything is written. */
   async addPlayerToTeam(
     teamId: string,
     playerId: string,
@@ -102,7 +103,7 @@ export class TeamService {
     playerRole: string | null = null,
     { battingStyle = null, bowlingStyle = null }: { battingStyle?: string | null; bowlingStyle?: string | null } = {},
   ): Promise<void> {
-    await this.checkRoomInSquad(teamId);
+    await this.checkRoomInSquad(teamId, playerId);
     await this.insertMember(teamId, playerId, { jerseyNumber, playerRole, battingStyle, bowlingStyle });
   }
 
@@ -118,8 +119,7 @@ export class TeamService {
   ): Promise<void> {
     // The limit is checked before the profile exists, so a refusal leaves no guest behind.
     await this.checkRoomInSquad(teamId);
-    const playerId = await this.insertGuest(fullName, dateOfBirth, null);
-    await this.insertMember(teamId, playerId, { jerseyNumber, playerRole, battingStyle, bowlingStyle });
+    await this.insertGuestMember(teamId, fullName, dateOfBirth, null, { jerseyNumber, playerRole, battingStyle, bowlingStyle });
   }
 
   /** The profile that has the number, or else a new guest holding it. */
@@ -134,9 +134,10 @@ export class TeamService {
     dateOfBirth: Date | null = null,
   ): Promise<void> {
     const found = await this.searchPlayerByPhone(phoneNumber);
-    await this.checkRoomInSquad(teamId);
-    const playerId = found?.id ?? (await this.insertGuest(fullName, dateOfBirth, phoneNumber.trim()));
-    await this.insertMember(teamId, playerId, { jerseyNumber, playerRole, battingStyle, bowlingStyle });
+    await this.checkRoomInSquad(teamId, found?.id);
+    const details = { jerseyNumber, playerRole, battingStyle, bowlingStyle };
+    if (found) await this.insertMember(teamId, found.id, details);
+    else await this.insertGuestMember(teamId, fullName, dateOfBirth, phoneNumber.trim(), details);
   }
 
   async removePlayerFromTeam(teamPlayerId: string): Promise<void> {
@@ -198,6 +199,12 @@ export class TeamService {
   }
 
   // Teams
+
+  /** Whether the signed-in user may change the team and its squad, as the row rules decide it. */
+  async canManageTeam(teamId: string): Promise<boolean> {
+    const { data } = await this.supabase.rpc('is_team_manager', { p_team_id: teamId }).throwOnError();
+    return data === true;
+  }
 
   async getTeamById(teamId: string): Promise<TeamRow> {
     const { data } = await this.supabase.from('teams').select('*').eq('id', teamId).single().throwOnError();
@@ -265,22 +272,37 @@ export class TeamService {
 
   // Steps of the additions
 
-  private async checkRoomInSquad(teamId: string): Promise<void> {
-    if ((await this.getSquadCount(teamId)) >= MAX_SQUAD_SIZE) throw new AppException(SQUAD_FULL_MESSAGE);
+  /** Refuses a full squad, and a player who is already in it. */
+  private async checkRoomInSquad(teamId: string, playerId?: string): Promise<void> {
+    const { data } = await this.supabase.from('team_players').select('player_id').eq('team_id', teamId).throwOnError();
+    if (playerId && data.some((r) => r.player_id === playerId)) throw new AppException(ALREADY_IN_SQUAD_MESSAGE);
+    if (data.length >= MAX_SQUAD_SIZE) throw new AppException(SQUAD_FULL_MESSAGE);
   }
 
-  /** The new guest's profile id. */
-  private async insertGuest(fullName: string, dateOfBirth: Date | null, phoneNumber: string | null): Promise<string> {
-    const profile: TablesInsert<'profiles'> = {
-      username: `guest_${Date.now()}`,
-      full_name: fullName,
-      is_guest: true,
-      date_of_birth: dateOfBirth ? formatLocalDate(dateOfBirth) : null,
-    };
-    if (phoneNumber != null) profile.phone_number = phoneNumber;
-    // Only public columns are read back: the number is private even to its writer.
-    const { data } = await this.supabase.from('profiles').insert(profile).select('id').single().throwOnError();
-    return (data as { id: string }).id;
+  /**
+   * The guest's profile and squad row in one request, so a refused squad row leaves no guest
+   * without a team.
+   */
+  private async insertGuestMember(
+    teamId: string,
+    fullName: string,
+    dateOfBirth: Date | null,
+    phoneNumber: string | null,
+    d: MemberDetails,
+  ): Promise<void> {
+    await this.supabase
+      .rpc('add_guest_player', {
+        p_team_id: teamId,
+        p_username: `guest_${Date.now()}`,
+        p_full_name: fullName,
+        p_date_of_birth: (dateOfBirth ? formatLocalDate(dateOfBirth) : null) as string,
+        p_phone_number: phoneNumber as string,
+        p_jersey_number: (d.jerseyNumber ?? null) as number,
+        p_player_role: (d.playerRole ?? null) as string,
+        p_batting_style: (d.battingStyle ?? null) as string,
+        p_bowling_style: (d.bowlingStyle ?? null) as string,
+      })
+      .throwOnError();
   }
 
   private async insertMember(teamId: string, playerId: string, d: MemberDetails): Promise<void> {

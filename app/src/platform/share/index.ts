@@ -1,7 +1,7 @@
 // Android: a view rendered to PNG, written to the cache directory, and the system share sheet.
 import { PixelRatio, type View } from 'react-native';
 import { File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
+import Share from 'react-native-share';
 import { captureRef } from 'react-native-view-shot';
 
 /** A view that is not collapsed away, so it can be drawn on its own. */
@@ -29,10 +29,7 @@ export async function writeTemporaryFile(name: string, base64: string): Promise<
   return file.uri;
 }
 
-/**
- * The share sheet with the one file, waited for. The sheet takes no text beside a file, so the
- * text is its title.
- */
+/** The share sheet with the one file and the text, waited for; closing the sheet is no failure. */
 export async function shareFile(uri: string, mimeType: string, text: string): Promise<void> {
-  await shareAsync(uri, { mimeType, dialogTitle: text });
+  await Share.open({ url: uri, type: mimeType, message: text, failOnCancel: false });
 }

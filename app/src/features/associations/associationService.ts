@@ -1,0 +1,126 @@
+// Cricket associations and their dated events: the one writer of `associations`,
+// `association_events` and their two buckets. Backend errors reach the caller.
+import { requireChanged } from '../../core/changedRows.ts';
+import type { Tables } from '../../core/database.types.ts';
+import { fetchAllRows } from '../../core/fetchAllRows.ts';
+import { uploadImageForRow } from '../../core/imageUpload.ts';
+import { formatLocalDateTime } from '../../core/localTime.ts';
+import { requireSignedInUserId } from '../../core/signedInUser.ts';
+import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
+import type { PickedImage } from '../../platform/image-picker/types.ts';
+
+export const ASSOCIATION_LOGO_REFUSED = 'Logo uploaded but could not update the association record. Please check permissions.';
+export const EVENT_IMAGE_REFUSED = 'Image uploaded but could not update the event record. Please check permissions.';
+const EVENT_NOT_DELETED = 'Event was not deleted: it does not exist or you may not change it.';
+
+export type AssociationRow = Tables<'associations'>;
+export type EventRow = Tables<'association_events'> & {
+  associations?: { name: string; logo_url: string | null } | null;
+};
+
+const latestFirst = { ascending: false, nullsFirst: false } as const;
+
+export class AssociationService {
+  constructor(readonly supabase: AppSupabaseClient = defaultClient) {}
+
+  /** Whether the signed-in user may manage associations and events: administrators only. */
+  async canManage(): Promise<boolean> {
+    const { data } = await this.supabase.rpc('is_admin').throwOnError();
+    return data === true;
+  }
+
+  /** Every association, Z to A by name. */
+  async getAllAssociations(): Promise<AssociationRow[]> {
+    return fetchAllRows<AssociationRow>((from, to) =>
+      this.supabase.from('associations').select('*').order('name', latestFirst).order('id').range(from, to),
+    );
+  }
+
+  async createAssociation(name: string, description: string): Promise<AssociationRow> {
+    const userId = await requireSignedInUserId(this.supabase);
+    const { data } = await this.supabase
+      .from('associations')
+      .insert({ name, description, created_by: userId })
+      .select()
+      .single()
+      .throwOnError();
+    return data;
+  }
+
+  async uploadAssociationLogo(file: PickedImage, associationId: string): Promise<string> {
+    return uploadImageForRow(file, {
+      bucket: 'association-logos',
+      path: (ext) => `${associationId}/logo.${ext}`,
+      table: 'associations',
+      column: 'logo_url',
+      id: associationId,
+      refusal: ASSOCIATION_LOGO_REFUSED,
+    });
+  }
+
+  /** The association's events, latest date first, undated ones last. */
+  async getEventsForAssociation(associationId: string): Promise<EventRow[]> {
+    return fetchAllRows<EventRow>((from, to) =>
+      this.supabase
+        .from('association_events')
+        .select('*')
+        .eq('association_id', associationId)
+        .order('event_date', latestFirst)
+        .order('id')
+        .range(from, to),
+    );
+  }
+
+  /** `eventDate` is written as the device's local time without a zone. */
+  async createEvent(
+    associationId: string,
+    title: string,
+    description: string | null,
+    eventDate: Date | null,
+    location: string | null,
+  ): Promise<EventRow> {
+    const userId = await requireSignedInUserId(this.supabase);
+    const { data } = await this.supabase
+      .from('association_events')
+      .insert({
+        association_id: associationId,
+        title,
+        description,
+        event_date: eventDate ? formatLocalDateTime(eventDate) : null,
+        location,
+        created_by: userId,
+      })
+      .select()
+      .single()
+      .throwOnError();
+    return data;
+  }
+
+  async uploadEventImage(file: PickedImage, eventId: string): Promise<string> {
+    return uploadImageForRow(file, {
+      bucket: 'event-images',
+      path: (ext) => `${eventId}/image.${ext}`,
+      table: 'association_events',
+      column: 'image_url',
+      id: eventId,
+      refusal: EVENT_IMAGE_REFUSED,
+    });
+  }
+
+  async deleteEvent(eventId: string): Promise<void> {
+    const { data } = await this.supabase.from('association_events').delete().eq('id', eventId).select('id').throwOnError();
+    requireChanged(data, EVENT_NOT_DELETED);
+  }
+
+  /** The eight latest-dated events from now on (device-local time), latest first, with their association. */
+  async getUpcomingEvents(): Promise<EventRow[]> {
+    const { data } = await this.supabase
+      .from('association_events')
+      .select('*, associations(name, logo_url)')
+      .gte('event_date', formatLocalDateTime(new Date()))
+      .order('event_date', latestFirst)
+      .limit(8)
+      .throwOnError();
+    return data as EventRow[];
+  }
+}

@@ -1,0 +1,60 @@
+// Pieces the browser tests of the team, club, ground and association screens share: finding what
+// is visible, a signed-in page on the tabs, SQL past the row rules, and opening a screen that no
+// link or tab of these tests leads to yet.
+import type { Page } from 'playwright-core';
+import { signedInClient } from '../local-backend/src/testing.ts';
+import { mainNavShown, type RunningApp } from './harness.ts';
+
+/** A 1x1 PNG. */
+export const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Saves a screenshot when STUMPLINE_SCREENSHOTS names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.STUMPLINE_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+// Screens beneath the shown one stay in the page, so only what is visible counts.
+export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+export type User = Awaited<ReturnType<typeof signedInClient>>;
+
+export function appPages(app: () => RunningApp) {
+  async function sql<T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> {
+    return (await app().backend.engine.query<T & Record<string, unknown>>(text, params)).rows as T[];
+  }
+  return {
+    sql,
+    /** The id of the one row the statement returns. */
+    one: async (text: string, params: unknown[] = []) => (await sql<{ id: string }>(text, params))[0].id,
+    /** A new user's phone-sized page on the tabs; `setUp` runs first, as the tabs load only once. */
+    async signedIn(presets: Record<string, unknown> = {}, setUp: (user: User) => Promise<void> = async () => {}) {
+      const user = await signedInClient(app().backend, { full_name: 'Asha Rao' });
+      await setUp(user);
+      const { data } = await user.client.auth.getSession();
+      const page = await app().openApp('/', { presets, session: JSON.stringify(data.session) });
+      await page.setViewportSize({ width: 412, height: 915 });
+      await mainNavShown(page);
+      return { page, user };
+    },
+  };
+}
+
+/** Pushes a route as the app would, through the navigation of the screen that holds the tabs. */
+export async function openRoute(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([route, routeParams]) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { push(n: string, p?: unknown): void } } };
+      const node = document.querySelector('[data-testid="tab-view-0"]') as unknown as Record<string, Fiber> | null;
+      let fiber: Fiber | null = node ? node[Object.keys(node).find((k) => k.startsWith('__reactFiber$'))!] : null;
+      while (fiber && !fiber.memoizedProps?.navigation?.push) fiber = fiber.return;
+      fiber!.memoizedProps!.navigation!.push(route as string, routeParams);
+    },
+    [name, params] as const,
+  );
+}
