@@ -114,7 +114,7 @@ test('an answer to an earlier text never replaces the answer to the latest one',
 test('failures are shown in the dialog: a refused add, a failed search, a failed load with retry', async () => {
   mockService.getScorers.mockRejectedValueOnce(new Error('network down'));
   await open();
-  expect(await screen.findByText('Failed to load scorers: Error: network down')).toBeTruthy();
+  expect(await screen.findByText('Failed to load scorers: network down')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('No additional scorers added yet.')).toBeTruthy();
 

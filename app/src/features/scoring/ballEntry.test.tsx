@@ -204,6 +204,6 @@ test('undo waits for a delivery being saved, and a failed undo is shown', async 
   jest.mocked(s.scoringService.undoLastBall).mockRejectedValueOnce(new Error('Failed to fetch'));
   await act(() => _handleUndo(s));
   expect(s.scoringService.undoLastBall).toHaveBeenCalledWith('x', 'inn', expect.objectContaining({ total_runs: 10 }), []);
-  expect(screen.getByText('Undo failed: Error: Failed to fetch')).toBeTruthy();
+  expect(screen.getByText('Undo failed: Failed to fetch')).toBeTruthy();
   expect(s._isUndoing).toBe(false);
 });
