@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import type { BackendOptions, LocalBackend } from '../local-backend/src/backend.ts';
@@ -170,6 +171,24 @@ const tabLabels = ['Home', 'Matches', 'Teams', 'Tourneys', 'Profile'];
 
 export async function mainNavShown(page: Page): Promise<void> {
   for (const label of tabLabels) await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
+}
+
+/** A phone-sized page signed in as `client`'s user (its stored session), on the five tabs. */
+export async function openSignedInPage(app: RunningApp, client: SupabaseClient): Promise<Page> {
+  const { data } = await client.auth.getSession();
+  const page = await app.openApp('/', { session: JSON.stringify(data.session) });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await mainNavShown(page);
+  return page;
+}
+
+/** Opens a screen by its route name above whatever the page shows, as a link would. */
+export async function pushScreen(page: Page, name: string, params: object): Promise<void> {
+  const pushed = await page.evaluate(
+    ([n, p]) => (window as unknown as { __standIns: { navigation: { push(n: string, p: object): boolean } } }).__standIns.navigation.push(n, p),
+    [name, params] as const,
+  );
+  if (!pushed) throw new Error(`the navigator was not ready for ${name}`);
 }
 
 /** A T20 match of 20 overs, Riverside XI against Hillside CC, made by someone without an account. */

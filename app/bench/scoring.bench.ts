@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { signedInClient, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
+import { serviceClient, signedInClient, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
 import type { Database } from '../src/core/database.types.ts';
 import type { Delivery } from '../src/features/scoring/ballRecording.ts';
 import { startServiceBackend } from '../test-support/serviceSuite.ts';
@@ -43,6 +43,8 @@ async function benchOn(engine: TestEngine) {
     await client.auth.signInWithPassword({ email: user.email, password: user.password });
     const scoring = new ScoringService(client);
     const m = await liveMatch(backend, user.userId);
+    // More balls and wickets than one innings holds: limits that keep it open.
+    await serviceClient(backend).from('innings').update({ overs_limit: BALLS, max_wickets: BALLS }).eq('id', m.inningsId).throwOnError();
     await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
 
     const times: number[] = [];

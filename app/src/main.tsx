@@ -7,6 +7,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
+import './core/navigationStandIn.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
 import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
 import { EventDetailScreen } from './features/associations/EventDetailScreen.tsx';
@@ -26,7 +27,11 @@ import { SelectPlayingXIScreen } from './features/matches/SelectPlayingXIScreen.
 import { TossScreen } from './features/matches/TossScreen.tsx';
 import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
 import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
+import { InningsBreakScreen } from './features/scoring/InningsBreakScreen.tsx';
+import { LiveScoringScreen } from './features/scoring/LiveScoringScreen.tsx';
+import { MatchResultScreen } from './features/scoring/MatchResultScreen.tsx';
 import { ScorecardScreen } from './features/scoring/ScorecardScreen.tsx';
+import { SelectOpenersScreen } from './features/scoring/SelectOpenersScreen.tsx';
 import { LegalScreen } from './features/settings/LegalScreen.tsx';
 import { SettingsScreen } from './features/settings/SettingsScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
@@ -74,6 +79,10 @@ export function StumplineApp() {
               <Stack.Screen name="GroundDetail" component={GroundDetailScreen} />
               <Stack.Screen name="ManageAssociations" component={ManageAssociationsScreen} />
               <Stack.Screen name="EventDetail" component={EventDetailScreen} />
+              <Stack.Screen name="LiveScoring" component={LiveScoringScreen} />
+              <Stack.Screen name="SelectOpeners" component={SelectOpenersScreen} />
+              <Stack.Screen name="InningsBreak" component={InningsBreakScreen} />
+              <Stack.Screen name="MatchResult" component={MatchResultScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -78,8 +78,8 @@ export async function liveMatch(
 /**
  * A long generated innings (see `generatedInnings`) stored straight into the match's innings: its
  * players become guests ("Long 1", …) on the two sides, the balls and the running state are written
- * as recording would have left them, and the openers head the batting order. Returns the players'
- * names by id.
+ * as recording would have left them, with limits that leave the innings open, and the openers head
+ * the batting order. Returns the players' names by id.
  */
 export async function storeGeneratedInnings(
   backend: LocalBackend,
@@ -120,6 +120,9 @@ export async function storeGeneratedInnings(
   await service
     .from('innings')
     .update({
+      // Longer than any real innings: its limits leave it open, so that scoring can go on past it.
+      overs_limit: last.current_over! + 1,
+      max_wickets: last.total_wickets! + 1,
       total_runs: last.total_runs!,
       total_wickets: last.total_wickets!,
       total_overs: last.total_overs!,

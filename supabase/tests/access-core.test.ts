@@ -122,7 +122,7 @@ const rows: MatrixRow[] = [
   ['innings_batting_order', 'select', '++++++', `select * from innings_batting_order where innings_id = :I`],
   ['innings_batting_order', 'insert', '--+-+-', `insert into innings_batting_order (innings_id, player_id) values (:I, :stranger)`],
   ['innings_batting_order', 'update', '--+-+-', `update innings_batting_order set is_retired_hurt = true where id = :O`],
-  ['innings_batting_order', 'delete', '--+---', `delete from innings_batting_order where id = :O`],
+  ['innings_batting_order', 'delete', '--+-+-', `delete from innings_batting_order where id = :O`],
 
   ['player_badges', "select the owner's", '--+---', `select badge_key from player_badges where player_id = :owner`],
   ['player_badges', 'award oneself a badge one earned', '--+++-', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'match_winner')`],

@@ -1,6 +1,7 @@
 // The one navigator of the app, reachable without a view context (links push screens through it).
 import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { EventRow } from '../features/associations/associationService.ts';
+import type { InningsState } from '../features/scoring/scoringService.ts';
 import type { ProfileRow } from './profile.ts';
 
 /** The five arguments the playing XI and toss screens take. */
@@ -58,8 +59,25 @@ export type RootStackParamList = {
   CreateMatch: { tournamentId?: string | null; teams?: TeamChoice[] | null } | undefined;
   SelectPlayingXI: MatchSides;
   Toss: MatchSides;
-  SelectOpeners: { matchId: string; inningsId: string; battingTeamId: string; bowlingTeamId: string };
+  /** Ball-by-ball scoring of one innings. */
   LiveScoring: { matchId: string; inningsId: string };
+  /** The opening batters and bowler of an innings that has none yet. */
+  SelectOpeners: { matchId: string; inningsId: string; battingTeamId: string; bowlingTeamId: string };
+  /** Between innings 1 and 2: the finished first innings as live scoring held it. */
+  InningsBreak: { matchId: string; firstInnings: InningsState };
+  /** The end of a scored match: its result text and the two regular innings. */
+  MatchResult: {
+    matchId: string;
+    resultText: string;
+    firstInningsRuns: number;
+    firstInningsWickets: number;
+    firstInningsOvers: number;
+    secondInningsRuns: number;
+    secondInningsWickets: number;
+    secondInningsOvers: number;
+    firstTeamName: string;
+    secondTeamName: string;
+  };
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -1,41 +1,52 @@
-// One snack bar for the whole app, shown above whichever screen is open: a screen that reports a
-// failure and then closes (a sheet's action, a replaced route) still gets its message seen.
+// The app's snack bar: one at a time at the foot of the page, above every screen, so that a message
+// shown just before a screen is replaced stays in view on the next one.
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { standardRed } from '../../colors.ts';
 
-interface SnackMessage {
-  text: string;
-  error: boolean;
-  key: number;
+export interface SnackBarOptions {
+  /** Background colour; the theme's when not given. */
+  color?: string;
+  /** Milliseconds on screen. */
+  duration?: number;
 }
 
-let show: ((m: SnackMessage) => void) | null = null;
-let nextKey = 0;
+interface Shown extends SnackBarOptions {
+  key: number;
+  message: string;
+}
 
-/** Shows `text` at the bottom of the screen; `error` makes it red. Does nothing without a host. */
-export function showSnackBar(text: string, { error = false }: { error?: boolean } = {}): void {
-  show?.({ text, error, key: nextKey++ });
+/** The red of failure snack bars. */
+export const failureSnackBarColor = '#D32F2F';
+
+let show: ((s: Shown) => void) | null = null;
+let nextKey = 1;
+
+/** Shows `message`, replacing the one on screen; nothing when no host is mounted. */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  show?.({ key: nextKey++, message, ...options });
 }
 
 export function SnackBarHost() {
-  const [message, setMessage] = useState<SnackMessage | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   useEffect(() => {
-    show = setMessage;
+    show = setShown;
     return () => {
-      if (show === setMessage) show = null;
+      if (show === setShown) show = null;
     };
   }, []);
   return (
     <Snackbar
-      key={message?.key}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
-      duration={4000}
-      style={message?.error ? { backgroundColor: standardRed } : undefined}
+      key={shown?.key}
+      visible={shown !== null}
+      onDismiss={() => setShown(null)}
+      duration={shown?.duration ?? 4000}
+      style={[styles.bar, shown?.color ? { backgroundColor: shown.color } : null]}
       testID="snack-bar"
     >
-      {message?.text ?? ''}
+      {shown?.message ?? ''}
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({ bar: { marginBottom: 16 } });

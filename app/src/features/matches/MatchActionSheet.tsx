@@ -10,7 +10,7 @@ import { useAppNavigation, type AppNavigation } from '../../core/navigatorKey.ts
 import { pushForResult } from '../../core/screenResult.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
 import { streamLinkRefusal, webLink } from '../../core/streamLink.ts';
-import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { AdminService } from '../admin/AdminService.ts';
 import { TeamService } from '../teams/teamService.ts';
@@ -73,7 +73,7 @@ export function useMatchActionSheet(): {
         const isAdmin = status === 'completed' ? await new AdminService().isCurrentUserAdmin() : false;
         rights = sheetRights(status, { isScorer, isCreator: userId !== null && userId === fresh.created_by, isAdmin });
       } catch (e) {
-        if (context.mounted) showSnackBar(`Failed to open the match: ${errorText(e)}`, { error: true });
+        if (context.mounted) showSnackBar(`Failed to open the match: ${errorText(e)}`, { color: failureSnackBarColor });
         return;
       }
       if (!context.mounted) return;
@@ -147,7 +147,7 @@ async function startUpcomingMatch(navigation: AppNavigation, context: Context, r
     await pushForResult(navigation, startsWithPlayingXI(squadA.length, squadB.length) ? 'SelectPlayingXI' : 'Toss', sides);
     return true;
   } catch (e) {
-    if (context.mounted) showSnackBar(`Failed to start the match: ${errorText(e)}`, { error: true });
+    if (context.mounted) showSnackBar(`Failed to start the match: ${errorText(e)}`, { color: failureSnackBarColor });
     return false;
   }
 }
@@ -184,7 +184,7 @@ async function resumeMatch(navigation: AppNavigation, context: Context, row: Mat
     }
     return true;
   } catch (e) {
-    if (context.mounted) showSnackBar(`Failed to resume the match: ${errorText(e)}`, { error: true });
+    if (context.mounted) showSnackBar(`Failed to resume the match: ${errorText(e)}`, { color: failureSnackBarColor });
     return false;
   }
 }
@@ -384,7 +384,7 @@ function DeleteDialog({ row, context, onClose }: { row: MatchActionRow; context:
       await new MatchService().deleteMatch(row.id);
       if (context.mounted) showSnackBar('Match deleted');
     } catch (e) {
-      if (context.mounted) showSnackBar(`Failed to delete: ${errorText(e)}`, { error: true });
+      if (context.mounted) showSnackBar(`Failed to delete: ${errorText(e)}`, { color: failureSnackBarColor });
     }
     onClose();
   };

@@ -12,7 +12,7 @@ import { displayName } from '../../core/profile.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { GradientButton } from '../../core/widgets/GradientButton.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { TeamService, type TeamPlayerRow } from '../teams/teamService.ts';
 import { MatchService } from './matchService.ts';
 
@@ -64,7 +64,7 @@ export function SelectPlayingXIScreen({ navigation, route }: Props) {
       await services.matches.saveMatchPlayingXI(sides.matchId, selectedB, sides.teamBId);
       if (context.mounted) navigation.dispatch(StackActions.replace('Toss', sides));
     } catch (e) {
-      if (context.mounted) showSnackBar(`Failed to continue: ${errorText(e)}`, { error: true });
+      if (context.mounted) showSnackBar(`Failed to continue: ${errorText(e)}`, { color: failureSnackBarColor });
     } finally {
       if (context.mounted) setSaving(false);
     }

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newBatsman, openers, retireBatsman, swapBatsman, swappedStrikers } from './playerChanges.ts';
+import { battingOrderReverts, newBatsman, openers, retireBatsman, swapBatsman, swappedStrikers } from './playerChanges.ts';
 
 const row = (id: string) => ({ id });
 
@@ -92,4 +92,37 @@ test('batting-order writes of the player changes', () => {
     ],
   ];
   for (const [name, got, want] of cases) assert.deepEqual(got, want, name);
+});
+
+test('each batting-order write is taken back, the last first, to the values the rows had before', () => {
+  const before = [
+    { id: 'r1', player_id: 'A', is_retired_hurt: null },
+    { id: 'r2', player_id: 'B', is_retired_hurt: false },
+    { id: 'r4', player_id: 'C', is_retired_hurt: true },
+  ];
+  const cases: [string, ReturnType<typeof newBatsman>, string[], ReturnType<typeof battingOrderReverts>][] = [
+    ['a new batter goes again', newBatsman('i', true, 'C', null), ['r9'], [{ op: 'delete', id: 'r9' }]],
+    [
+      'a returning batter is marked retired again',
+      newBatsman('i', true, 'C', row('r4')),
+      [],
+      [{ op: 'update', id: 'r4', values: { is_retired_hurt: true } }],
+    ],
+    [
+      'a handed-over row goes back to the replaced batter',
+      swapBatsman('i', true, 'D', row('r2'), null),
+      [],
+      [{ op: 'update', id: 'r2', values: { player_id: 'B' } }],
+    ],
+    [
+      'a retirement: the new batter goes, then the retired one is not retired any more',
+      retireBatsman('i', true, 'E', row('r1'), null),
+      ['r7'],
+      [
+        { op: 'delete', id: 'r7' },
+        { op: 'update', id: 'r1', values: { is_retired_hurt: false } },
+      ],
+    ],
+  ];
+  for (const [name, change, inserted, want] of cases) assert.deepEqual(battingOrderReverts(change, before, inserted), want, name);
 });

@@ -11,6 +11,13 @@ export type BattingOrderWrite =
 /** The batting-order row of a player in the innings, as looked up by the service (none when absent). */
 export type OrderRow = Pick<BattingOrderRow, 'id'> | null | undefined;
 
+/** A batting-order row as it stood before a change, for taking the change back. */
+export type KnownOrderRow = Pick<BattingOrderRow, 'id' | 'player_id' | 'is_retired_hurt'>;
+
+/** One step that takes back a batting-order write. */
+export type BattingOrderRevert =
+  { op: 'delete'; id: string } | { op: 'update'; id: string; values: { is_retired_hurt?: boolean; player_id?: string } };
+
 export interface PlayerChange {
   inningsUpdate: Partial<InningsRunningState>;
   battingOrder: BattingOrderWrite[];
@@ -79,4 +86,31 @@ export function retireBatsman(
   const change = newBatsman(inningsId, striker, incomingId, incoming);
   if (retiring) change.battingOrder.unshift({ op: 'update', id: retiring.id, values: { is_retired_hurt: true } });
   return change;
+}
+
+/**
+ * The steps that take back a change's batting-order writes, the last write first: an inserted row
+ * (its id from `insertedIds`, in insert order) goes again, an updated row gets back the values it
+ * had in `before`.
+ */
+export function battingOrderReverts(
+  change: PlayerChange,
+  before: readonly KnownOrderRow[],
+  insertedIds: readonly string[],
+): BattingOrderRevert[] {
+  let inserted = 0;
+  const reverts = change.battingOrder.map((w): BattingOrderRevert => {
+    if (w.op === 'insert') {
+      const id = insertedIds[inserted++];
+      if (id == null) throw new Error('batting-order insert without its id');
+      return { op: 'delete', id };
+    }
+    const row = before.find((r) => r.id === w.id);
+    if (!row) throw new Error(`batting-order row ${w.id} was not looked up`);
+    const values: { is_retired_hurt?: boolean; player_id?: string } = {};
+    if (w.values.is_retired_hurt !== undefined) values.is_retired_hurt = row.is_retired_hurt === true;
+    if (w.values.player_id !== undefined) values.player_id = row.player_id;
+    return { op: 'update', id: w.id, values };
+  });
+  return reverts.reverse();
 }

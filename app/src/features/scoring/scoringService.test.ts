@@ -505,6 +505,36 @@ for (const engine of testEngines()) {
       assert.equal((await stateOf(m.inningsId)).current_bowler_id, W3);
     });
 
+    test('undo with the batter changes made after the ball takes them out of the batting order too', async () => {
+      const m = await newMatch();
+      const [P1, P2, P3, P4, P5] = m.batters;
+      const order = async () => (await battingOrder(m.inningsId)).map((r) => [r.player_id, r.is_retired_hurt]);
+      await scoring.setOpeners(m.inningsId, P1, P2, m.bowlers[0]);
+      await scoring.retireBatsman(m.inningsId, false, P3, P2); // before any ball: stays whatever is undone
+      const beforeWicket = await stateOf(m.inningsId);
+      const wicket = await scoring.recordBall(m.inningsId, 0, { isWicket: true, wicketType: 'bowled', dismissedPlayerId: P1 });
+      // After the wicket: P4 comes in, P3 retired earlier returns for P4 who retires, P5 swaps in.
+      const changes = [
+        await scoring.setNewBatsman(m.inningsId, P4, true),
+        await scoring.retireBatsman(m.inningsId, true, P2, P4),
+        await scoring.swapBatsman(m.inningsId, false, P5, P3),
+      ];
+      assert.deepEqual(await order(), [
+        [P1, false],
+        [P2, false],
+        [P5, false],
+        [P4, true],
+      ]);
+      // The changes are taken back newest first, once the ball is gone.
+      await scoring.undoLastBall(wicket.ballId, m.inningsId, beforeWicket, changes.reverse().flat());
+      assert.deepEqual(await stateOf(m.inningsId), beforeWicket);
+      assert.deepEqual(await order(), [
+        [P1, false],
+        [P2, true],
+        [P3, false],
+      ]);
+    });
+
     test('someone who may not score the match changes nothing', async () => {
       const m = await newMatch();
       await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);

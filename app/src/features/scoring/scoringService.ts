@@ -9,15 +9,17 @@ import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchService } from '../matches/matchService.ts';
-import { planDelivery, type Delivery } from './ballRecording.ts';
+import { planDelivery, type Delivery, type InningsAdvance } from './ballRecording.ts';
 import { commentary, type CommentaryEntry } from './commentary.ts';
 import {
+  battingOrderReverts,
   newBatsman,
   openers,
   retireBatsman as retirement,
   swapBatsman as replacement,
   swappedStrikers,
-  type OrderRow,
+  type BattingOrderRevert,
+  type KnownOrderRow,
   type PlayerChange,
 } from './playerChanges.ts';
 import type { BallRow, BattingOrderRow, ExtraType, InningsRunningState, ProfileNames } from './rows.ts';
@@ -62,6 +64,8 @@ export interface RecordedBall {
   overCompleted: boolean;
   isWicket: boolean;
   ballId: string;
+  /** The running columns the delivery wrote to the innings row. */
+  innings: InningsAdvance;
 }
 
 /** A player of a side, as the scoring screens list them. */
@@ -69,7 +73,7 @@ export interface TeamPlayer {
   player_id: string;
   jersey_number: number | null;
   player_role: string | null;
-  profiles: (ProfileNames & { id: string }) | null;
+  profiles: (ProfileNames & { id: string; avatar_url?: string | null }) | null;
 }
 
 export type Shot = Pick<BallRow, 'shot_angle' | 'shot_distance' | 'runs_scored'>;
@@ -135,15 +139,21 @@ export class ScoringService {
     } catch (e) {
       throw changedOr(e);
     }
-    return { overCompleted: plan.overCompleted, isWicket: options.isWicket ?? false, ballId };
+    return { overCompleted: plan.overCompleted, isWicket: options.isWicket ?? false, ballId, innings: plan.inningsUpdate };
   }
 
   /**
    * Removes the innings' latest ball and puts back `snapshot`, the innings row as it was before that
    * ball. Refused when the ball is gone, a later ball follows it, or the totals are no longer those
-   * the ball left.
+   * the ball left. `battingOrder` takes back what the player changes after the ball wrote to the
+   * batting order (the batter who came in after a wicket, a retirement), once the ball is gone.
    */
-  async undoLastBall(ballId: string, inningsId: string, snapshot: InningsRunningState): Promise<void> {
+  async undoLastBall(
+    ballId: string,
+    inningsId: string,
+    snapshot: InningsRunningState,
+    battingOrder: readonly BattingOrderRevert[] = [],
+  ): Promise<void> {
     const { data: ball } = await this.supabase
       .from('balls')
       .select('runs_scored, extra_type, extra_runs, is_wicket')
@@ -179,9 +189,24 @@ export class ScoringService {
     } catch (e) {
       throw changedOr(e);
     }
+    await this.revertBattingOrder(inningsId, battingOrder);
+  }
+
+  /** Takes back batting-order writes, in the order given; a step the row rules refuse is a failure. */
+  async revertBattingOrder(inningsId: string, reverts: readonly BattingOrderRevert[]): Promise<void> {
+    for (const r of reverts) {
+      const table = this.supabase.from('innings_batting_order');
+      const { data } = await (r.op === 'delete' ? table.delete() : table.update(r.values))
+        .eq('id', r.id)
+        .eq('innings_id', inningsId)
+        .select('id')
+        .throwOnError();
+      requireChanged(data, BATTING_ORDER_NOT_WRITABLE);
+    }
   }
 
   // ---- Player changes ----
+  // The batter changes answer with what takes their batting-order writes back (for undo).
 
   async setOpeners(inningsId: string, strikerId: string, nonStrikerId: string, bowlerId: string): Promise<void> {
     if (strikerId === nonStrikerId) throw new AppException(SAME_OPENERS);
@@ -209,43 +234,52 @@ export class ScoringService {
   }
 
   /** `striker` true puts the player on strike, false at the other end. */
-  async setNewBatsman(inningsId: string, playerId: string, striker: boolean): Promise<void> {
+  async setNewBatsman(inningsId: string, playerId: string, striker: boolean): Promise<BattingOrderRevert[]> {
     await this.refuseIfOut(inningsId, playerId);
     const existing = await this.orderRow(inningsId, playerId);
-    await this.apply(newBatsman(inningsId, striker, playerId, existing), inningsId);
+    return this.apply(newBatsman(inningsId, striker, playerId, existing), inningsId, [existing]);
   }
 
-  async swapBatsman(inningsId: string, striker: boolean, incomingId: string, replacedId: string): Promise<void> {
+  async swapBatsman(inningsId: string, striker: boolean, incomingId: string, replacedId: string): Promise<BattingOrderRevert[]> {
     await this.refuseIfOut(inningsId, incomingId);
     const replaced = await this.orderRow(inningsId, replacedId);
     const incoming = await this.orderRow(inningsId, incomingId);
-    await this.apply(replacement(inningsId, striker, incomingId, replaced, incoming), inningsId);
+    return this.apply(replacement(inningsId, striker, incomingId, replaced, incoming), inningsId, [replaced, incoming]);
   }
 
-  async retireBatsman(inningsId: string, striker: boolean, incomingId: string, retiringId: string): Promise<void> {
+  async retireBatsman(
+    inningsId: string,
+    striker: boolean,
+    incomingId: string,
+    retiringId: string,
+  ): Promise<BattingOrderRevert[]> {
     await this.refuseIfOut(inningsId, incomingId);
     const retiring = await this.orderRow(inningsId, retiringId);
     const incoming = await this.orderRow(inningsId, incomingId);
-    await this.apply(retirement(inningsId, striker, incomingId, retiring, incoming), inningsId);
+    return this.apply(retirement(inningsId, striker, incomingId, retiring, incoming), inningsId, [retiring, incoming]);
   }
 
   private async refuseIfOut(inningsId: string, playerId: string): Promise<void> {
     if ((await this.getDismissedPlayerIds(inningsId)).includes(playerId)) throw new AppException(ALREADY_OUT);
   }
 
-  private async orderRow(inningsId: string, playerId: string): Promise<OrderRow> {
+  private async orderRow(inningsId: string, playerId: string): Promise<KnownOrderRow | null> {
     const { data } = await this.supabase
       .from('innings_batting_order')
-      .select('id')
+      .select('id, player_id, is_retired_hurt')
       .eq('innings_id', inningsId)
       .eq('player_id', playerId)
       .maybeSingle()
       .throwOnError();
-    return data as OrderRow;
+    return data as KnownOrderRow | null;
   }
 
-  /** The innings update first, then the batting-order writes in order. */
-  private async apply(change: PlayerChange, inningsId: string): Promise<void> {
+  /** The innings update first, then the batting-order writes in order; answers how to take them back. */
+  private async apply(
+    change: PlayerChange,
+    inningsId: string,
+    before: readonly (KnownOrderRow | null)[] = [],
+  ): Promise<BattingOrderRevert[]> {
     await this.updateInnings(inningsId, change.inningsUpdate);
     const inserts = change.battingOrder.flatMap((w) => (w.op === 'insert' ? [w.values] : []));
     for (const w of change.battingOrder) {
@@ -260,7 +294,18 @@ export class ScoringService {
       }
     }
     // The openers' two rows go in one insert so that the striker gets the first position.
-    if (inserts.length) await this.supabase.from('innings_batting_order').insert(inserts).throwOnError();
+    let insertedIds: string[] = [];
+    if (inserts.length) {
+      const { data } = await this.supabase.from('innings_batting_order').insert(inserts).select('id, position').throwOnError();
+      insertedIds = [...(data as { id: string; position: number | string }[])]
+        .sort((a, b) => Number(a.position) - Number(b.position))
+        .map((r) => r.id);
+    }
+    return battingOrderReverts(
+      change,
+      before.filter((r): r is KnownOrderRow => r != null),
+      insertedIds,
+    );
   }
 
   /** An update the row rules filter out changes nothing and says so only by returning no row. */
@@ -291,7 +336,7 @@ export class ScoringService {
     const xi = await new MatchService(this.supabase).getMatchPlayingXI(matchId, teamId);
     const squad = this.supabase
       .from('team_players')
-      .select('player_id, jersey_number, player_role, profiles(id, username, full_name)')
+      .select('player_id, jersey_number, player_role, profiles(id, username, full_name, avatar_url)')
       .eq('team_id', teamId);
     const { data } = await (xi.length ? squad.in('player_id', xi) : squad.eq('is_playing', true)).throwOnError();
     const players = data as unknown as TeamPlayer[];

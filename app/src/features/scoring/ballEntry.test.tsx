@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useReducer, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { SnackBarHost } from '../../core/widgets/SnackBarHost.tsx';
+import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
+import { appTheme } from '../../theme.ts';
+import { _handleExtra, _handleRuns, _handleWicket } from './ballEntry.tsx';
+import { LiveScoringState, type LiveScoringNavigation } from './liveScoringState.ts';
+import { _handleUndo } from './playerChangeActions.tsx';
+import type { InningsState, TeamPlayer } from './scoringService.ts';
+
+// The first render of a cold run loads the whole component tree.
+jest.setTimeout(20_000);
+
+jest.mock('../../core/NotificationService.ts', () => ({ NotificationService: { subscribeToMatchTopic: jest.fn() } }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ replace: jest.fn(), play: jest.fn(), release: jest.fn(), seekTo: jest.fn() }),
+}));
+
+const innings = (fields: Partial<InningsState> = {}): InningsState =>
+  ({
+    id: 'inn',
+    match_id: 'm',
+    innings_number: 1,
+    batting_team_id: 'bat',
+    bowling_team_id: 'bowl',
+    total_runs: 10,
+    total_wickets: 0,
+    total_overs: 1.2,
+    current_over: 1,
+    current_ball: 2,
+    current_striker_id: 'S',
+    current_non_striker_id: 'N',
+    current_bowler_id: 'W',
+    overs_limit: null,
+    max_wickets: null,
+    batting_team: { name: 'Bats', short_name: 'BAT' },
+    bowling_team: { name: 'Balls', short_name: 'BWL' },
+    ...fields,
+  }) as InningsState;
+
+const player = (id: string, name: string): TeamPlayer => ({
+  player_id: id,
+  jersey_number: null,
+  player_role: null,
+  profiles: { id, full_name: name, username: null },
+});
+
+let s: LiveScoringState;
+
+/** The scoring state on a page with the dialog host and the snack bar, its backend calls faked. */
+function Page() {
+  const dialogs = useAsyncDialog();
+  const view = useViewContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new LiveScoringState('m', 'inn', { rebuild, navigation: {} as LiveScoringNavigation, view, showDialog: dialogs.show }),
+  );
+  s = state;
+  return (
+    <>
+      {dialogs.element}
+      <SnackBarHost />
+    </>
+  );
+}
+
+let recordBall: jest.Mock;
+beforeEach(async () => {
+  await render(
+    <PaperProvider theme={appTheme}>
+      <Page />
+    </PaperProvider>,
+  );
+  s._innings = innings();
+  s._match = { id: 'm', match_type: 'T20', overs_limit: 20, team_a_id: 'bat', team_b_id: 'bowl' } as LiveScoringState['_match'];
+  s._playerNames = new Map([
+    ['S', 'Sam'],
+    ['N', 'Nia'],
+  ]);
+  s.battingCount = 11;
+  s._loadAll = jest.fn(async () => {});
+  let n = 0;
+  recordBall = jest.fn(async () => ({ overCompleted: false, isWicket: false, ballId: `b${++n}` }));
+  Object.assign(s.scoringService, {
+    recordBall,
+    getTeamPlayerCount: jest.fn(async () => 11),
+    getTeamPlayers: jest.fn(async () => [player('F1', 'Fay'), player('F2', 'Gus')]),
+    getDismissedPlayerIds: jest.fn(async () => []),
+    getRetiredHurtPlayerIds: jest.fn(async () => new Set()),
+    setNewBatsman: jest.fn(async () => []),
+    undoLastBall: jest.fn(async () => {}),
+  });
+});
+
+const tap = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
+
+test('a double tap records one ball: the pad is locked from the first tap until the save and reload end', async () => {
+  let finishReload!: () => void;
+  s._loadAll = jest.fn(() => new Promise<void>((r) => (finishReload = r)));
+  const first = _handleRuns(s, 0);
+  const second = _handleRuns(s, 0);
+  await act(async () => {});
+  expect(s._isSaving).toBe(true);
+  void _handleRuns(s, 2); // still reloading
+  await act(async () => finishReload());
+  await act(() => Promise.all([first, second]));
+  expect(recordBall).toHaveBeenCalledTimes(1);
+  expect(s._isSaving).toBe(false);
+  s._loadAll = jest.fn(async () => {});
+
+  // With the wagon wheel open, a second tap opens nothing and records nothing.
+  const withShot = _handleRuns(s, 1);
+  await act(async () => {});
+  void _handleRuns(s, 1);
+  void _handleExtra(s, 'wide');
+  await act(async () => {});
+  expect(screen.getAllByText('Where did the 1 run go?')).toHaveLength(1);
+  expect(screen.queryByText('Wide - additional runs run?')).toBeNull();
+  await tap('Skip');
+  await act(() => withShot);
+  expect(recordBall).toHaveBeenCalledTimes(2);
+  expect(recordBall).toHaveBeenLastCalledWith('inn', 1, expect.objectContaining({ shotAngle: null, shotDistance: null }));
+  expect(s._undoStack.map((e) => e.ballId)).toEqual(['b1', 'b2']);
+});
+
+test('a refused save is shown, leaves no undo entry and keeps the free hit; the pad works again', async () => {
+  s._isFreeHit = true;
+  recordBall.mockRejectedValueOnce({ message: 'new row violates row-level security policy for table "balls"' });
+  await act(() => _handleRuns(s, 0));
+  expect(screen.getByText('Failed to record ball: new row violates row-level security policy for table "balls"')).toBeTruthy();
+  expect(s._undoStack).toEqual([]);
+  expect(s._isFreeHit).toBe(true);
+  expect(s._isSaving).toBe(false);
+  await act(() => _handleRuns(s, 0));
+  expect(recordBall).toHaveBeenCalledTimes(2);
+  expect(s._isFreeHit).toBe(false);
+});
+
+test('a no-ball in a T20 gives a free hit that a wide keeps; the wicket then asks first and offers only the run out', async () => {
+  const extra = async (type: 'no_ball' | 'wide', runs: string) => {
+    const flow = _handleExtra(s, type);
+    await act(async () => {});
+    await tap(runs);
+    await act(() => flow);
+  };
+  await extra('no_ball', '4');
+  expect(recordBall).toHaveBeenLastCalledWith('inn', 4, expect.objectContaining({ extraType: 'no_ball', extraRuns: 1 }));
+  await extra('wide', '2');
+  expect(recordBall).toHaveBeenLastCalledWith('inn', 0, expect.objectContaining({ extraType: 'wide', extraRuns: 3 }));
+  expect(s._isFreeHit).toBe(true);
+
+  const wicket = _handleWicket(s);
+  await act(async () => {});
+  expect(screen.getByText('This is a Free Hit - the batsman can only be dismissed by Run Out.')).toBeTruthy();
+  await tap('Continue (Run Out only)');
+  expect(screen.queryByRole('button', { name: 'Bowled' })).toBeNull();
+  await tap('Run Out');
+  await tap('Gus');
+  await tap('2');
+  await tap('Nia (non-striker)');
+  await tap('Fay'); // the new batter, at the end the run-out batter was at
+  await tap('Sam (on strike)');
+  await act(() => wicket);
+  expect(s.scoringService.setNewBatsman).toHaveBeenCalledWith('inn', 'F1', false);
+  expect(recordBall).toHaveBeenLastCalledWith(
+    'inn',
+    2,
+    expect.objectContaining({ isWicket: true, wicketType: 'run_out', dismissedPlayerId: 'N', fielderId: 'F2' }),
+  );
+  expect(s._isFreeHit).toBe(false);
+});
+
+test('closing a question of the wicket before it is saved leaves no trace', async () => {
+  s._isFreeHit = true;
+  let flow = _handleWicket(s);
+  await act(async () => {});
+  await tap('Cancel'); // the free-hit question
+  await act(() => flow);
+  s._isFreeHit = false;
+  flow = _handleWicket(s);
+  await act(async () => {});
+  await act(() => fireEvent.press(screen.getByTestId('premium-dialog-backdrop'))); // a tap outside the kinds
+  await act(() => flow);
+  expect(screen.queryByText('Wicket Type')).toBeNull();
+  expect(recordBall).not.toHaveBeenCalled();
+  expect(s._isSaving).toBe(false);
+  expect(s._isFreeHit).toBe(false);
+});
+
+test('undo waits for a delivery being saved, and a failed undo is shown', async () => {
+  let finish!: () => void;
+  recordBall.mockImplementationOnce(
+    () => new Promise((r) => (finish = () => r({ overCompleted: false, isWicket: false, ballId: 'x' }))),
+  );
+  const ball = _handleRuns(s, 0);
+  await act(async () => {});
+  await act(() => _handleUndo(s)); // the stack is empty and a ball is being saved
+  expect(s.scoringService.undoLastBall).not.toHaveBeenCalled();
+  await act(async () => finish());
+  await act(() => ball);
+
+  jest.mocked(s.scoringService.undoLastBall).mockRejectedValueOnce(new Error('Failed to fetch'));
+  await act(() => _handleUndo(s));
+  expect(s.scoringService.undoLastBall).toHaveBeenCalledWith('x', 'inn', expect.objectContaining({ total_runs: 10 }), []);
+  expect(screen.getByText('Undo failed: Failed to fetch')).toBeTruthy();
+  expect(s._isUndoing).toBe(false);
+});
