@@ -40,8 +40,7 @@ async function watchCelebrations(page: Page) {
   });
 }
 
-const celebrationsOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __celebrations: string[] }).__celebrations);
+const celebrationsOf = (page: Page) => page.evaluate(() => (window as unknown as { __celebrations: string[] }).__celebrations);
 
 async function openCentre(m: LiveMatch, session?: string): Promise<Page> {
   const page = await app.openApp(`/match/${m.matchId}`, { session });
@@ -173,7 +172,7 @@ test('every tab shows its main path for a match in progress', { skip: noBrowser 
   // Wagon wheel of the opener: two shots with direction.
   await page.getByTestId('batting-row').first().getByLabel('Wagon Wheel').click();
   await page.getByText('Bat 1 - Wagon Wheel').waitFor();
-  assert.equal(await page.getByTestId('batter-shots-wheel').locator('circle').count(), 2 + 2);
+  assert.equal(await page.getByTestId('wagon-wheel-shot').count(), 2);
   await new Promise((r) => setTimeout(r, 500)); // the dialog's fade-in
   await shot(page, 'wagon-wheel');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -233,8 +232,10 @@ test('sharing hands over the text with the link and the summary picture', { skip
   assert.equal(width, 380 * 3);
   assert.ok(height > 200 * 3 && height < 600 * 3, `height ${height}`);
 
-  const shared = await page.evaluate(
-    () => (window as unknown as { __standIns: { share: { recorded(): { text: string; size: number }[] } } }).__standIns.share.recorded(),
+  const shared = await page.evaluate(() =>
+    (
+      window as unknown as { __standIns: { share: { recorded(): { text: string; size: number }[] } } }
+    ).__standIns.share.recorded(),
   );
   assert.equal(shared.length, 1);
   assert.equal(
@@ -276,70 +277,82 @@ test('a link to a match that does not exist says so and offers the way back', { 
   await page.close();
 });
 
-test('Info and Squad: the facts, the creator grants scoring access, the sides with their bench', { skip: noBrowser }, async () => {
-  const creator = await signedInClient(app.backend, { full_name: 'Creator One' });
-  const helper = await signedInClient(app.backend, { username: `helper_${Date.now().toString(36)}`, full_name: 'Helper Two' });
-  const m = await liveMatch(app.backend, creator.userId);
-  const admin = serviceClient(app.backend);
-  await admin.from('matches').update({ venue: 'Oval Park', stream_url: 'https://www.youtube.com/live/abcdefgh' }).eq('id', m.matchId).throwOnError();
-  await new MatchService(creator.client as unknown as AppSupabaseClient).saveMatchPlayingXI(m.matchId, m.batters.slice(0, 9), m.battingTeamId);
+test(
+  'Info and Squad: the facts, the creator grants scoring access, the sides with their bench',
+  { skip: noBrowser },
+  async () => {
+    const creator = await signedInClient(app.backend, { full_name: 'Creator One' });
+    const helper = await signedInClient(app.backend, { username: `helper_${Date.now().toString(36)}`, full_name: 'Helper Two' });
+    const m = await liveMatch(app.backend, creator.userId);
+    const admin = serviceClient(app.backend);
+    await admin
+      .from('matches')
+      .update({ venue: 'Oval Park', stream_url: 'https://www.youtube.com/live/abcdefgh' })
+      .eq('id', m.matchId)
+      .throwOnError();
+    await new MatchService(creator.client as unknown as AppSupabaseClient).saveMatchPlayingXI(
+      m.matchId,
+      m.batters.slice(0, 9),
+      m.battingTeamId,
+    );
 
-  const session = JSON.stringify((await creator.client.auth.getSession()).data.session);
-  const page = await openCentre(m, session);
-  await page.getByRole('tab', { name: 'Info' }).click();
-  const info = page.getByTestId('info-tab');
-  await info.getByText('Batting XI vs Bowling XI').waitFor();
-  await info.getByText('T20 • 20 overs').waitFor();
-  await info.getByText('Oval Park').waitFor();
-  await info.getByText('LIVE', { exact: true }).waitFor();
-  await info.getByText('Open Stream in YouTube/Facebook App').waitFor();
-  assert.equal(await info.getByText('Toss').count(), 0);
-  await shot(page, 'info');
+    const session = JSON.stringify((await creator.client.auth.getSession()).data.session);
+    const page = await openCentre(m, session);
+    await page.getByRole('tab', { name: 'Info' }).click();
+    const info = page.getByTestId('info-tab');
+    await info.getByText('Batting XI vs Bowling XI').waitFor();
+    await info.getByText('T20 • 20 overs').waitFor();
+    await info.getByText('Oval Park').waitFor();
+    await info.getByText('LIVE', { exact: true }).waitFor();
+    await info.getByText('Open Stream in YouTube/Facebook App').waitFor();
+    assert.equal(await info.getByText('Toss').count(), 0);
+    await shot(page, 'info');
 
-  await info.getByRole('button', { name: 'Manage' }).click();
-  const dialog = page.getByTestId('manage-scorers');
-  await dialog.getByText('No additional scorers added yet.').waitFor();
-  await dialog.getByLabel('Search by username').fill('helper_');
-  await dialog.getByText('Helper Two').click();
-  await dialog.getByText('Helper Two').waitFor();
-  await dialog.getByLabel('Remove scorer').waitFor();
-  await shot(page, 'manage-scorers');
-  const { data: rows } = await admin.from('match_scorers').select('user_id, added_by').eq('match_id', m.matchId).throwOnError();
-  assert.deepEqual(rows, [{ user_id: helper.userId, added_by: creator.userId }]);
-  // Already a scorer: not offered again.
-  await dialog.getByLabel('Search by username').fill('helper_');
-  await dialog.getByText(/^@helper_/).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Done' }).click();
+    await info.getByRole('button', { name: 'Manage' }).click();
+    const dialog = page.getByTestId('manage-scorers');
+    await dialog.getByText('No additional scorers added yet.').waitFor();
+    await dialog.getByLabel('Search by username').fill('helper_');
+    await dialog.getByText('Helper Two').click();
+    await dialog.getByText('Helper Two').waitFor();
+    await dialog.getByLabel('Remove scorer').waitFor();
+    await shot(page, 'manage-scorers');
+    const { data: rows } = await admin.from('match_scorers').select('user_id, added_by').eq('match_id', m.matchId).throwOnError();
+    assert.deepEqual(rows, [{ user_id: helper.userId, added_by: creator.userId }]);
+    // Already a scorer: not offered again.
+    await dialog.getByLabel('Search by username').fill('helper_');
+    await dialog.getByText(/^@helper_/).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Done' }).click();
 
-  await page.getByRole('tab', { name: 'Squad' }).click();
-  const squad = page.getByTestId('squad-tab');
-  await squad.getByText('PLAYING XI').waitFor();
-  await squad.getByText('BENCH').waitFor();
-  // Nine of the batting side play; all eleven of the other side are marked playing.
-  assert.equal(await squad.getByTestId('squad-cell').count(), 22);
-  await shot(page, 'squad');
-  await page.close();
+    await page.getByRole('tab', { name: 'Squad' }).click();
+    const squad = page.getByTestId('squad-tab');
+    await squad.getByText('PLAYING XI').waitFor();
+    await squad.getByText('BENCH').waitFor();
+    // Nine of the batting side play; all eleven of the other side are marked playing.
+    assert.equal(await squad.getByTestId('squad-cell').count(), 22);
+    await shot(page, 'squad');
+    await page.close();
 
-  // Anyone else sees the facts but no entry to scoring access.
-  const stranger = await openCentre(m, await sessionOfNewUser());
-  await stranger.getByRole('tab', { name: 'Info' }).click();
-  await stranger.getByTestId('info-tab').getByText('Oval Park').waitFor();
-  assert.equal(await stranger.getByText('Scoring Access').count(), 0);
-  await stranger.close();
+    // Anyone else sees the facts but no entry to scoring access.
+    const stranger = await openCentre(m, await sessionOfNewUser());
+    await stranger.getByRole('tab', { name: 'Info' }).click();
+    await stranger.getByTestId('info-tab').getByText('Oval Park').waitFor();
+    assert.equal(await stranger.getByText('Scoring Access').count(), 0);
+    await stranger.close();
 
-  // Nor does the backend take a grant from a stranger, whether in their own name or forged as the creator's.
-  const outsider = await signedInClient(app.backend, { full_name: 'Outsider' });
-  const grants = [
-    { match_id: m.matchId, user_id: outsider.userId, added_by: outsider.userId },
-    { match_id: m.matchId, user_id: outsider.userId, added_by: creator.userId },
-  ];
-  for (const grant of grants) {
-    const { error } = await outsider.client.from('match_scorers').insert(grant);
-    assert.ok(error, `refused: ${JSON.stringify(grant)}`);
-  }
-  const { data: after } = await admin.from('match_scorers').select('user_id').eq('match_id', m.matchId).throwOnError();
-  assert.deepEqual(after, [{ user_id: helper.userId }]);
-});
+    // Nor does the backend take a grant from a stranger, whether in their own name or forged as the creator's.
+    const outsider = await signedInClient(app.backend, { full_name: 'Outsider' });
+    const grants = [
+      { match_id: m.matchId, user_id: outsider.userId, added_by: outsider.userId },
+      { match_id: m.matchId, user_id: outsider.userId, added_by: creator.userId },
+    ];
+    for (const grant of grants) {
+      const { error } = await outsider.client.from('match_scorers').insert(grant);
+      assert.ok(error, `refused: ${JSON.stringify(grant)}`);
+    }
+    const { data: after } = await admin.from('match_scorers').select('user_id').eq('match_id', m.matchId).throwOnError();
+    assert.deepEqual(after, [{ user_id: helper.userId }]);
+  },
+);
 
 test("a photo added in one viewer's gallery shows in another's on the next refresh", { skip: noBrowser }, async () => {
   const scorer = await signedInClient(app.backend);
@@ -356,7 +369,11 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   await (await refused).setFiles({ name: 'clip.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
   await uploader.getByText(/^Upload failed: /).waitFor({ timeout: 20_000 });
   await shot(uploader, 'gallery-upload-failed');
-  const { data: none } = await serviceClient(app.backend).from('match_photos').select('id').eq('match_id', m.matchId).throwOnError();
+  const { data: none } = await serviceClient(app.backend)
+    .from('match_photos')
+    .select('id')
+    .eq('match_id', m.matchId)
+    .throwOnError();
   assert.deepEqual(none, []);
   await uploader.getByText('No photos yet').waitFor();
 
@@ -377,7 +394,11 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   await uploader.getByTestId('gallery-photo').waitFor();
   await shot(uploader, 'gallery');
 
-  const { data: rows } = await serviceClient(app.backend).from('match_photos').select('image_url').eq('match_id', m.matchId).throwOnError();
+  const { data: rows } = await serviceClient(app.backend)
+    .from('match_photos')
+    .select('image_url')
+    .eq('match_id', m.matchId)
+    .throwOnError();
   assert.equal(rows.length, 1);
   assert.match(rows[0].image_url, new RegExp(`/match-gallery/${m.matchId}/\\d+\\.jpg$`));
 
@@ -393,7 +414,11 @@ test('a live stream plays inside the centre from its embed host and cannot take 
   const scorer = await signedInClient(app.backend);
   const m = await liveMatch(app.backend, scorer.userId);
   const admin = serviceClient(app.backend);
-  await admin.from('matches').update({ stream_url: 'https://www.youtube.com/watch?v=abcDEF_123&t=30s' }).eq('id', m.matchId).throwOnError();
+  await admin
+    .from('matches')
+    .update({ stream_url: 'https://www.youtube.com/watch?v=abcDEF_123&t=30s' })
+    .eq('id', m.matchId)
+    .throwOnError();
   const page = await openCentre(m);
   const asked: string[] = [];
   const refusals: string[] = [];

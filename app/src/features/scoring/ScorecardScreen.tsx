@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { diagonal, headerGradient, pageBackground, withOpacity } from '../../colors.ts';
 import { useBoundaryCelebrationController } from '../../core/BoundaryCelebrationController.tsx';
 import { errorText } from '../../core/errors.ts';
@@ -18,13 +18,24 @@ import { recordError } from '../../platform/crash';
 import { pickImage } from '../../platform/image-picker';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { BatterShotsWheel, type WagonWheelShot } from './BatterShotsWheel.tsx';
+import { WagonWheelDisplay } from './WagonWheel.tsx';
+import { useMatchActionSheet } from '../matches/MatchActionSheet.tsx';
+import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { WAGON_WHEEL_SIZE, type WagonWheelShot } from './wagonWheel.ts';
 import { CommsTab } from './CommsTab.tsx';
 import { GalleryTab } from './GalleryTab.tsx';
 import { InfoTab } from './InfoTab.tsx';
 import { InlineStreamPlayer } from './InlineStreamPlayer.tsx';
 import { InsightsTab } from './InsightsTab.tsx';
-import { celebrationFor, centreTitle, isLiveOrPaused, isWebLink, matchCentreTabs, shareText, type InsertedBall } from './matchCentre.ts';
+import {
+  celebrationFor,
+  centreTitle,
+  isLiveOrPaused,
+  isWebLink,
+  matchCentreTabs,
+  shareText,
+  type InsertedBall,
+} from './matchCentre.ts';
 import type { MatchCentreState } from './matchCentreLoad.ts';
 import type { BattingEntry } from './scorecard.ts';
 import { ScorecardTab } from './ScorecardTab.tsx';
@@ -74,9 +85,9 @@ export function ScorecardScreen({ route, navigation }: Props) {
   const [selection, setSelection] = useState<Selection>({ state: null, index: 0 });
   const [sharing, setSharing] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [message, setMessage] = useState<{ text: string; failure: boolean } | null>(null);
   const [wheel, setWheel] = useState<{ title: string; shots: WagonWheelShot[] } | null>(null);
   const shareCard = useRef<View>(null);
+  const { showMatchActionSheet, matchActionSheet } = useMatchActionSheet();
 
   if (status.kind === 'loading')
     return (
@@ -119,7 +130,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     try {
       await ShareService.shareWidgetAsImage(shareCard as never, `match_${matchId}`, shareText(match, matchWebLink(matchId)));
     } catch (e) {
-      if (view.mounted) setMessage({ text: `Failed to share: ${errorText(e)}`, failure: true });
+      if (view.mounted) showSnackBar(`Failed to share: ${errorText(e)}`, { color: failureSnackBarColor });
     } finally {
       if (view.mounted) setSharing(false);
     }
@@ -128,10 +139,14 @@ export function ScorecardScreen({ route, navigation }: Props) {
   const showWagonWheel = async (entry: BattingEntry, inningsId: string) => {
     try {
       const rows = await loader.batterShots(inningsId, entry.playerId);
-      const shots = rows.map((r) => ({ angle: Number(r.shot_angle), distance: Number(r.shot_distance), runs: Math.trunc(r.runs_scored ?? 0) }));
+      const shots = rows.map((r) => ({
+        angle: Number(r.shot_angle),
+        distance: Number(r.shot_distance),
+        runs: Math.trunc(r.runs_scored ?? 0),
+      }));
       if (view.mounted) setWheel({ title: `${entry.name} - Wagon Wheel`, shots });
     } catch (e) {
-      if (view.mounted) setMessage({ text: `Failed to load the shots: ${errorText(e)}`, failure: true });
+      if (view.mounted) showSnackBar(`Failed to load the shots: ${errorText(e)}`, { color: failureSnackBarColor });
     }
   };
 
@@ -140,7 +155,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     try {
       file = await pickImage({ quality: 85, maxWidth: 1200 });
     } catch (e) {
-      setMessage({ text: `Upload failed: ${errorText(e)}`, failure: true });
+      showSnackBar(`Upload failed: ${errorText(e)}`, { color: failureSnackBarColor });
       return;
     }
     if (!file) return;
@@ -153,9 +168,9 @@ export function ScorecardScreen({ route, navigation }: Props) {
         recordError(e, false);
         void reload();
       });
-      if (view.mounted) setMessage({ text: 'Photo uploaded', failure: false });
+      if (view.mounted) showSnackBar('Photo uploaded');
     } catch (e) {
-      if (view.mounted) setMessage({ text: `Upload failed: ${errorText(e)}`, failure: true });
+      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`, { color: failureSnackBarColor });
     } finally {
       if (view.mounted) setUploading(false);
     }
@@ -196,10 +211,17 @@ export function ScorecardScreen({ route, navigation }: Props) {
           ) : (
             <Appbar.Action icon="share-variant" color="#FFFFFF" onPress={() => void shareMatch()} accessibilityLabel="Share" />
           )}
+          {state.mayScore && (match.status === 'live' || match.status === 'paused') ? (
+            <Button icon="play" textColor="#FFFFFF" compact onPress={() => void showMatchActionSheet(match, () => void reload())}>
+              Resume
+            </Button>
+          ) : null}
         </Appbar.Header>
         <TabStrip tab={tab} onTab={setTab} />
       </LinearGradient>
-      {isLiveOrPaused(match.status) && isWebLink(match.stream_url) ? <InlineStreamPlayer streamUrl={match.stream_url.trim()} /> : null}
+      {isLiveOrPaused(match.status) && isWebLink(match.stream_url) ? (
+        <InlineStreamPlayer streamUrl={match.stream_url.trim()} />
+      ) : null}
       <View style={styles.body}>{pages[matchCentreTabs[tab]]()}</View>
       {/* Laid out far off screen so that it can be drawn into the shared picture. */}
       <View style={styles.offscreen} pointerEvents="none" aria-hidden>
@@ -210,7 +232,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
           <Dialog.Title>{wheel?.title}</Dialog.Title>
           <Dialog.Content style={styles.wheelContent}>
             {wheel && wheel.shots.length ? (
-              <BatterShotsWheel shots={wheel.shots} size={280} />
+              <WagonWheelDisplay shots={wheel.shots} size={WAGON_WHEEL_SIZE} />
             ) : (
               <View style={styles.noShots}>
                 <Text>No shot data recorded</Text>
@@ -222,14 +244,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        duration={4000}
-        style={message?.failure ? styles.snackFailure : undefined}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      {matchActionSheet}
     </View>
   );
 }
@@ -250,7 +265,13 @@ function TabStrip({ tab, onTab }: { tab: number; onTab(i: number): void }) {
           </Pressable>
         ))}
       </ScrollView>
-      <LinearGradient colors={[withOpacity('#1A0A0A', 0), withOpacity('#5A1010', 1)]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.fade} pointerEvents="none">
+      <LinearGradient
+        colors={[withOpacity('#1A0A0A', 0), withOpacity('#5A1010', 1)]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.fade}
+        pointerEvents="none"
+      >
         <Icon source="chevron-right" size={18} color={withOpacity('#FFFFFF', 0.8)} />
       </LinearGradient>
     </View>
@@ -279,5 +300,4 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
   wheelContent: { alignItems: 'center' },
   noShots: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  snackFailure: { backgroundColor: '#C62828' },
 });
