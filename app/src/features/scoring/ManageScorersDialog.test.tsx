@@ -56,6 +56,8 @@ const open = async () => {
   );
   return onDone;
 };
+// Presses and typing settle the async work they start before the test looks.
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(element));
 const type = (text: string) => act(() => fireEvent.changeText(screen.getByTestId('scorer-search'), text));
 
 test('the current scorers are listed with their initial and name, the fallbacks included', async () => {
@@ -82,7 +84,7 @@ test('a search shows name and @username; adding one clears the search and lists 
   expect(mockService.searchUsers).toHaveBeenLastCalledWith('sam');
   expect(screen.getByText('@sam_keeper')).toBeTruthy();
   expect(screen.getByText('samira')).toBeTruthy(); // no full name: the user name is the title
-  await fireEvent.press(screen.getByLabelText('Add Sam Keeper'));
+  await press(screen.getByLabelText('Add Sam Keeper'));
   expect(mockService.addScorer).toHaveBeenCalledWith('m1', 'p1');
   expect(screen.getByTestId('scorer-search').props.value).toBe('');
   expect(screen.queryByText('@sam_keeper')).toBeNull();
@@ -92,7 +94,7 @@ test('a search shows name and @username; adding one clears the search and lists 
 test('removing the last scorer leaves the empty text', async () => {
   stored = [scorer('r1', 'Priya Nair', 'priya')];
   await open();
-  await fireEvent.press(await screen.findByLabelText('Remove Priya Nair'));
+  await press(await screen.findByLabelText('Remove Priya Nair'));
   expect(mockService.removeScorer).toHaveBeenCalledWith('r1');
   expect(await screen.findByText('No additional scorers added yet.')).toBeTruthy();
 });
@@ -115,12 +117,12 @@ test('failures are shown in the dialog: a refused add, a failed search, a failed
   mockService.getScorers.mockRejectedValueOnce(new Error('network down'));
   await open();
   expect(await screen.findByText('Failed to load scorers: network down')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('No additional scorers added yet.')).toBeTruthy();
 
   mockService.addScorer.mockRejectedValueOnce(new AppException('This user is already a scorer of this match.'));
   await type('sam');
-  await fireEvent.press(screen.getByLabelText('Add Sam Keeper'));
+  await press(screen.getByLabelText('Add Sam Keeper'));
   expect(screen.getByText('Failed to add scorer: Exception: This user is already a scorer of this match.')).toBeTruthy();
   expect(screen.getByText('@sam_keeper')).toBeTruthy(); // the search stays for another try
 
@@ -131,6 +133,6 @@ test('failures are shown in the dialog: a refused add, a failed search, a failed
 
 test('Done hands back to the opener', async () => {
   const onDone = await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await press(screen.getByRole('button', { name: 'Done' }));
   expect(onDone).toHaveBeenCalledTimes(1);
 });
