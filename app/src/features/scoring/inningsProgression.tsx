@@ -4,6 +4,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { errorText } from '../../core/errors.ts';
+import { ElevatedButton } from '../../core/widgets/ElevatedButton.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
 import { createInningsOnce } from './nextInnings.ts';
@@ -43,9 +44,9 @@ export function confirm(
           <Button mode="text" onPress={() => close(false)}>
             {cancel}
           </Button>
-          <Button mode="contained" onPress={() => close(true)}>
+          <ElevatedButton onPress={() => close(true)}>
             {verb}
-          </Button>
+          </ElevatedButton>
         </Dialog.Actions>
       </Dialog>
     ))
@@ -61,9 +62,9 @@ function acknowledge(s: LiveScoringState, title: string, content: string, button
         <Text style={styles.content}>{content}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" onPress={() => close(true)}>
+        <ElevatedButton onPress={() => close(true)}>
           {button}
-        </Button>
+        </ElevatedButton>
       </Dialog.Actions>
     </Dialog>
   ));
@@ -184,9 +185,9 @@ export async function _finishSecondInningsDefendedOrTiedOrSuperOver(s: LiveScori
         <Button mode="text" onPress={() => close(false)}>
           End as Tie
         </Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <ElevatedButton onPress={() => close(true)}>
           Play Super Over
-        </Button>
+        </ElevatedButton>
       </Dialog.Actions>
     </Dialog>
   ));
