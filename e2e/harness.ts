@@ -109,7 +109,10 @@ export interface RunningApp {
    * A page in a new browser context (its own storage) at `pathname`, with the browser stand-ins
    * preset as given and, when given, a stored session as after an earlier sign-in.
    */
-  openApp(pathname?: string, options?: { presets?: Record<string, unknown>; session?: string }): Promise<Page>;
+  openApp(
+    pathname?: string,
+    options?: { presets?: Record<string, unknown>; session?: string; timezoneId?: string },
+  ): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -140,7 +143,10 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
     url: site.url,
     browser,
     async openApp(pathname = '/', options = {}) {
-      const context = await browser.newContext();
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      });
       await context.addInitScript(
         ([key, session, presets]) => {
           if (session) localStorage.setItem(key, session);

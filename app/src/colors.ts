@@ -8,6 +8,8 @@ export const nearBlack = '#0D0D0D';
 export const darkRed = '#7A1212';
 export const actionRed = '#E53935';
 export const deepRed = '#B71C1C';
+/** The toolkit's standard red: red snack bars and the live dot. */
+export const standardRed = '#F44336';
 
 /** Dark headers, banners and the splash background (diagonal). */
 export const headerGradient: Gradient = [nearBlack, darkRed];

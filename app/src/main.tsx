@@ -9,6 +9,7 @@ import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
 import './core/navigationStandIn.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
+import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
 import { EventDetailScreen } from './features/associations/EventDetailScreen.tsx';
 import { ManageAssociationsScreen } from './features/associations/ManageAssociationsScreen.tsx';
 import { ClubDetailScreen } from './features/clubs/ClubDetailScreen.tsx';
@@ -17,11 +18,13 @@ import { MyClubsScreen } from './features/clubs/MyClubsScreen.tsx';
 import { CreateGroundScreen } from './features/grounds/CreateGroundScreen.tsx';
 import { GroundDetailScreen } from './features/grounds/GroundDetailScreen.tsx';
 import { MyGroundsScreen } from './features/grounds/MyGroundsScreen.tsx';
-import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
 import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen.tsx';
 import { LoginScreen } from './features/auth/LoginScreen.tsx';
 import { SignupScreen } from './features/auth/SignupScreen.tsx';
 import { MainNavScreen } from './features/home/MainNavScreen.tsx';
+import { CreateMatchScreen } from './features/matches/CreateMatchScreen.tsx';
+import { SelectPlayingXIScreen } from './features/matches/SelectPlayingXIScreen.tsx';
+import { TossScreen } from './features/matches/TossScreen.tsx';
 import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
 import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
 import { InningsBreakScreen } from './features/scoring/InningsBreakScreen.tsx';
@@ -62,6 +65,9 @@ export function StumplineApp() {
               <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
+              <Stack.Screen name="CreateMatch" component={CreateMatchScreen} />
+              <Stack.Screen name="SelectPlayingXI" component={SelectPlayingXIScreen} />
+              <Stack.Screen name="Toss" component={TossScreen} />
               <Stack.Screen name="TeamDetail" component={TeamDetailScreen} />
               <Stack.Screen name="CreateTeam" component={CreateTeamScreen} />
               <Stack.Screen name="ContactPicker" component={ContactPickerScreen} />

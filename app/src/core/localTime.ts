@@ -1,5 +1,6 @@
 // Times the client writes are the device's local wall-clock time without a zone, so the text
 // always means what the person saw on their clock. Never toISOString(): that is UTC.
+import { appLocale } from './locale.ts';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -54,4 +55,9 @@ export function parseLocalDateTime(text: string | null | undefined): Date | null
   }
   day.setUTCHours(h, mi, s, ms);
   return new Date(day.getTime() - offsetMinutes * 60_000);
+}
+
+/** An hour and minute as the app's locale writes a clock time: "2:30 PM". */
+export function formatClockTime(hours: number, minutes: number): string {
+  return new Date(2000, 0, 1, hours, minutes).toLocaleTimeString(appLocale, { hour: 'numeric', minute: '2-digit' });
 }

@@ -33,3 +33,11 @@ export function matchIdFromLink(url: string): string | null {
   else if (host === 'match' && segments.length >= 1) id = segments[0];
   return id ? id : null;
 }
+
+// Build-time setting: the web domain of shared match links.
+const matchLinkDomain = process.env.EXPO_PUBLIC_MATCH_LINK_DOMAIN || 'stumpline.app';
+
+/** The secure web link that opens the match's centre. */
+export function matchWebLink(matchId: string): string {
+  return `https://${matchLinkDomain}/match/${encodeURIComponent(matchId)}`;
+}

@@ -1,8 +1,26 @@
 // The one navigator of the app, reachable without a view context (links push screens through it).
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { EventRow } from '../features/associations/associationService.ts';
 import type { InningsState } from '../features/scoring/scoringService.ts';
 import type { ProfileRow } from './profile.ts';
+
+/** The five arguments the playing XI and toss screens take. */
+export interface MatchSides {
+  matchId: string;
+  teamAId: string;
+  teamAName: string;
+  teamBId: string;
+  teamBName: string;
+}
+
+/** A team offered by a tournament for a fixture's two slots. */
+export interface TeamChoice {
+  id: string;
+  name: string;
+  short_name?: string | null;
+  city?: string | null;
+  logo_url?: string | null;
+}
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -37,10 +55,12 @@ export type RootStackParamList = {
   ManageAssociations: undefined;
   /** An event row, perhaps with its association's `name` and `logo_url` embedded. */
   EventDetail: { event: EventRow };
-  /** Ball-by-ball scoring of one innings. */
-  LiveScoring: { matchId: string; inningsId: string };
-  /** The opening batters and bowler of an innings that has none yet. */
+  /** A new match; inside a tournament its id and the only teams offered. Closes with true for "start later". */
+  CreateMatch: { tournamentId?: string | null; teams?: TeamChoice[] | null } | undefined;
+  SelectPlayingXI: MatchSides;
+  Toss: MatchSides;
   SelectOpeners: { matchId: string; inningsId: string; battingTeamId: string; bowlingTeamId: string };
+  LiveScoring: { matchId: string; inningsId: string };
   /** Between innings 1 and 2: the finished first innings as live scoring held it. */
   InningsBreak: { matchId: string; firstInnings: InningsState };
   /** The end of a scored match: its result text and the two regular innings. */
@@ -59,3 +79,10 @@ export type RootStackParamList = {
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** The navigation of a screen of the app's stack, or of a tab page inside it (its routes bubble up). */
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}

@@ -1,18 +1,22 @@
 // Pushed screens that hand a value back to the screen that pushed them (a created row, true after
 // a save). The pusher awaits the value; going back any other way answers undefined.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import type { RootStackParamList } from './navigatorKey.ts';
+import { navigatorKey, type RootStackParamList } from './navigatorKey.ts';
 
 type Answer = (value: unknown) => void;
 const waiting = new Map<keyof RootStackParamList, Answer[]>();
 
-type Pusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+interface Pusher {
+  push?: (...args: never[]) => void;
+}
 
-/** Pushes the screen and resolves with what it closed with, or undefined. */
+/**
+ * Pushes the screen and resolves with what it closed with, or undefined. A tab page, whose own
+ * navigation cannot push, pushes onto the app's one stack.
+ */
 export function pushForResult<T, K extends keyof RootStackParamList = keyof RootStackParamList>(
-  navigation: Pusher,
+  navigation: object,
   name: K,
   ...params: undefined extends RootStackParamList[K] ? [RootStackParamList[K]?] : [RootStackParamList[K]]
 ): Promise<T | undefined> {
@@ -20,7 +24,9 @@ export function pushForResult<T, K extends keyof RootStackParamList = keyof Root
     const list = waiting.get(name) ?? [];
     list.push(resolve as Answer);
     waiting.set(name, list);
-    (navigation.push as (n: K, p?: RootStackParamList[K]) => void)(name, params[0]);
+    const { push } = navigation as Pusher;
+    if (push) (push.bind(navigation) as (n: K, p?: RootStackParamList[K]) => void)(name, params[0]);
+    else navigatorKey.dispatch(StackActions.push(name, params[0]));
   });
 }
 

@@ -38,13 +38,20 @@ export interface MigrationReport {
  * Applies supabase/migrations/*.sql in file-name order, each in its own transaction as the project's role,
  * recording the versions that ran; seeds a database that had no migration before.
  */
-export async function applyMigrations(engine: Engine, migrationsDir: string | null, seedFile: string | null): Promise<MigrationReport> {
+export async function applyMigrations(
+  engine: Engine,
+  migrationsDir: string | null,
+  seedFile: string | null,
+): Promise<MigrationReport> {
   const done = new Set(
-    (await engine.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version),
+    (await engine.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map(
+      (r) => r.version,
+    ),
   );
   const fresh = done.size === 0;
   const applied: string[] = [];
-  const files = migrationsDir && existsSync(migrationsDir) ? (await readdir(migrationsDir)).filter((f) => f.endsWith('.sql')).sort() : [];
+  const files =
+    migrationsDir && existsSync(migrationsDir) ? (await readdir(migrationsDir)).filter((f) => f.endsWith('.sql')).sort() : [];
   for (const f of files) {
     const m = /^(\d+)_?(.*)\.sql$/.exec(f);
     const version = m ? m[1] : f;

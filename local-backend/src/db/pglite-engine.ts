@@ -27,6 +27,8 @@ function wrap(q: Pick<PGlite, 'query' | 'exec'>): Queryable {
 interface Step {
   sql: string;
   params: unknown[];
+  /** Prepared once under this name (a statement sent on every request). */
+  name?: string;
 }
 
 const quoteElement = (s: string) => `"${s.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
@@ -44,12 +46,16 @@ function textParam(v: unknown): string | null {
 }
 
 /** Parse, Bind, Describe and Execute for each step, then one Sync: one call into the engine. */
-function pipeline(steps: Step[]): Uint8Array {
+function pipeline(steps: Step[], prepared: Set<string>): Uint8Array {
   const parts: Uint8Array[] = [];
   for (const s of steps) {
+    if (!s.name || !prepared.has(s.name)) {
+      // Closing first makes this safe after a message that failed before or after preparing it.
+      if (s.name) parts.push(protocol.serialize.close({ type: 'S', name: s.name }));
+      parts.push(protocol.serialize.parse({ text: s.sql, name: s.name }));
+    }
     parts.push(
-      protocol.serialize.parse({ text: s.sql }),
-      protocol.serialize.bind({ values: s.params.map(textParam) }),
+      protocol.serialize.bind({ statement: s.name, values: s.params.map(textParam) }),
       protocol.serialize.describe({ type: 'P' }),
       protocol.serialize.execute({}),
     );
@@ -58,23 +64,49 @@ function pipeline(steps: Step[]): Uint8Array {
   return Buffer.concat(parts);
 }
 
+const SETTINGS_STATEMENT = 'local_backend_caller_settings';
 const COUNTED = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE', 'COPY']);
 
 /** dataDir undefined keeps the database in memory. */
 export async function openPglite(dataDir: string | undefined): Promise<Engine> {
   const db = await PGlite.create(dataDir ? `file://${dataDir}` : undefined, { extensions: { pgcrypto } });
   const base = wrap(db);
+  const prepared = new Set<string>();
 
   /** Runs the steps in one message and answers the last one's result; the caller holds the query lock. */
-  async function send<R>(steps: Step[]): Promise<QueryResult<R>> {
-    const messages = await db.execProtocolStream(pipeline(steps), { syncToFs: false });
+  async function send<R>(steps: Step[]): Promise<QueryResult<R> & { command?: string }> {
+    let messages;
+    try {
+      messages = await db.execProtocolStream(pipeline(steps, prepared), { syncToFs: false });
+    } catch (e) {
+      for (const s of steps) if (s.name) prepared.delete(s.name);
+      throw e;
+    }
+    for (const s of steps) if (s.name) prepared.add(s.name);
     const results = parse.parseResults(messages, db.parsers, { parsers });
-    const last = results[results.length - 1];
+    const last = results[results.length - 1] as (typeof results)[number] & { command?: string };
     return {
       rows: last.rows as R[],
       fields: last.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-      affectedRows: COUNTED.has((last as { command?: string }).command ?? '') ? (last.rowCount ?? 0) : 0,
+      affectedRows: COUNTED.has(last.command ?? '') ? (last.rowCount ?? 0) : 0,
+      command: last.command,
     };
+  }
+
+  /** Steps in one message outside any transaction of ours: one implicit transaction. */
+  async function alone<R>(steps: Step[]): Promise<QueryResult<R>> {
+    try {
+      return await db._runExclusiveTransaction(() =>
+        db._runExclusiveQuery(async () => {
+          const r = await send<R>(steps);
+          await db.syncToFs();
+          return r;
+        }),
+      );
+    } catch (e) {
+      if (db.isInTransaction()) await db.exec('rollback').catch(() => {});
+      throw e;
+    }
   }
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -91,39 +123,49 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
   return {
     kind: 'pglite',
     ...base,
-    transaction,
-    async queryAs(caller, sql, params = []) {
-      try {
-        return await db._runExclusiveTransaction(() =>
-          db._runExclusiveQuery(async () => {
-            const r = await send<never>([
-              { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
-              { sql, params },
-            ]);
-            await db.syncToFs();
-            return r;
-          }),
-        );
-      } catch (e) {
-        if (db.isInTransaction()) await db.exec('rollback').catch(() => {});
-        throw e;
-      }
+    // Without parameters nothing depends on how they are bound, so the statement goes in one call, not six.
+    query<R>(sql: string, params: unknown[] = []) {
+      return params.length ? base.query<R>(sql, params) : alone<R>([{ sql, params }]);
     },
+    transaction,
+    queryAs(caller, sql, params = []) {
+      return alone([
+        { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
+        { sql, params },
+      ]);
+    },
+    // BEGIN and the settings go out with the first statement (the block stays open after its Sync), COMMIT
+    // in one call of its own: two calls for a one-statement transaction.
     transactionAs(caller, fn) {
-      return transaction((tx) => {
-        let settings: Step | null = { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) };
-        const withSettings = <R>(step: Step[]) => {
-          const steps = settings ? [settings, ...step] : step;
-          settings = null;
-          return db._runExclusiveQuery(() => send<R>(steps));
+      return db._runExclusiveTransaction(async () => {
+        let opening: Step[] | null = [
+          { sql: 'begin', params: [] },
+          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
+        ];
+        const run = <R>(steps: Step[]) => db._runExclusiveQuery(() => send<R>(steps));
+        const withOpening = <R>(step: Step[]) => {
+          const steps = opening ? [...opening, ...step] : step;
+          opening = null;
+          return run<R>(steps);
         };
-        return fn({
-          query: <R>(sql: string, params: unknown[] = []) => withSettings<R>([{ sql, params }]),
-          async exec(sql) {
-            if (settings) await withSettings([]);
-            await tx.exec(sql);
-          },
-        });
+        try {
+          const out = await fn({
+            query: <R>(sql: string, params: unknown[] = []) => withOpening<R>([{ sql, params }]),
+            async exec(sql) {
+              if (opening) await withOpening([]);
+              await db._runExclusiveQuery(() => db.execProtocolStream(protocol.serialize.query(sql), { syncToFs: false }));
+            },
+          });
+          if (opening) return out; // nothing ran, nothing was opened
+          const end = await run([{ sql: 'commit', params: [] }]);
+          // COMMIT of a transaction that failed inside (an error fn caught) rolls it back.
+          if (end.command === 'ROLLBACK') throw new Error('the transaction was rolled back instead of committed');
+          await db.syncToFs();
+          return out;
+        } catch (e) {
+          if (!opening) await run([{ sql: 'rollback', params: [] }]).catch(() => {});
+          throw e;
+        }
       });
     },
     async listen(channel, onNotify) {

@@ -35,12 +35,16 @@ const typeParsers = {
 interface Step {
   sql: string;
   params: unknown[];
+  /** Prepared once per connection under this name (a statement sent on every request). */
+  name?: string;
 }
 
 interface Wire {
-  parse(m: { text: string }): void;
-  bind(m: { values: unknown[]; valueMapper: (v: unknown) => unknown }): void;
+  parsedStatements: Record<string, string>;
+  parse(m: { text: string; name?: string }): void;
+  bind(m: { statement?: string; values: unknown[]; valueMapper: (v: unknown) => unknown }): void;
   describe(m: { type: 'P'; name: string }): void;
+  close(m: { type: 'S'; name: string }): void;
   execute(m: { portal: string }): void;
   sync(): void;
 }
@@ -59,8 +63,12 @@ class Pipeline extends (pg.Query as unknown as new (config: object) => { callbac
 
   prepare(connection: Wire): void {
     for (const s of this.steps) {
-      connection.parse({ text: s.sql });
-      connection.bind({ values: s.params, valueMapper: prepareValue });
+      if (!s.name || connection.parsedStatements[s.name] !== s.sql) {
+        // Closing first makes this safe after a message that failed before or after preparing it.
+        if (s.name) connection.close({ type: 'S', name: s.name });
+        connection.parse({ text: s.sql, name: s.name });
+      }
+      connection.bind({ statement: s.name, values: s.params, valueMapper: prepareValue });
       connection.describe({ type: 'P', name: '' });
       connection.execute({ portal: '' });
     }
@@ -68,9 +76,17 @@ class Pipeline extends (pg.Query as unknown as new (config: object) => { callbac
   }
 }
 
+const SETTINGS_STATEMENT = 'local_backend_caller_settings';
+
 function runPipeline<R>(c: pg.PoolClient, steps: Step[]): Promise<QueryResult<R>> {
   return new Promise((resolve, reject) => {
+    const named = steps.filter((s) => s.name);
+    const statements = (c as unknown as { connection: Wire }).connection.parsedStatements;
     const q = new Pipeline(steps, (err, res) => {
+      for (const s of named) {
+        if (err) delete statements[s.name!];
+        else statements[s.name!] = s.sql;
+      }
       if (err) return reject(err);
       const r = Array.isArray(res) ? res[res.length - 1] : res!;
       resolve({
@@ -162,7 +178,7 @@ export async function openPostgres(
       const client = await pool.connect();
       try {
         return await runPipeline(client, [
-          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
           { sql, params },
         ]);
       } finally {
@@ -175,7 +191,7 @@ export async function openPostgres(
         // BEGIN and the settings go out with the first statement; the block stays open after its Sync.
         let first: Step[] | null = [
           { sql: 'begin', params: [] },
-          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller) },
+          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
         ];
         const plain = wrap(client);
         const begin = async () => {

@@ -52,7 +52,8 @@ export class ChangeFeed {
     await this.install();
     // What was queued while no backend ran has nobody to go to.
     await this.engine.query('delete from _local_realtime.changes');
-    this.unlisten = await this.engine.listen(NOTIFY_CHANNEL, () => this.wake());
+    // Woken on the next turn of the event loop, so the answer to the write that made the change goes out first.
+    this.unlisten = await this.engine.listen(NOTIFY_CHANNEL, () => setImmediate(() => this.wake()));
     this.wake();
   }
 

@@ -1,10 +1,10 @@
-// The full-width red gradient action; grey while it cannot be used, a small white spinner while busy.
+// The app's wide red gradient button; grey while it cannot be pressed, a white spinner while busy.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from 'react-native-paper';
-import { actionGradient, diagonal } from '../../colors.ts';
+import { actionGradient, diagonal, type Gradient } from '../../colors.ts';
 
-const disabledGradient = ['#BDBDBD', '#9E9E9E'] as const;
+const disabledGradient: Gradient = ['#BDBDBD', '#9E9E9E'];
 
 export function GradientButton({
   label,
@@ -27,14 +27,18 @@ export function GradientButton({
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
-      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: inactive }}
-      style={[styles.shadow, disabled && styles.noShadow]}
+      accessibilityState={{ busy, disabled }}
+      style={[styles.shadow, disabled && styles.flat]}
       testID={testID}
     >
-      <LinearGradient colors={disabled ? disabledGradient : actionGradient} start={diagonal.start} end={diagonal.end} style={styles.button}>
+      <LinearGradient
+        colors={disabled ? disabledGradient : actionGradient}
+        start={diagonal.start}
+        end={diagonal.end}
+        style={styles.button}
+      >
         {busy ? (
           <ActivityIndicator size="small" color="#FFFFFF" testID="button-spinner" />
         ) : (
@@ -51,7 +55,7 @@ export function GradientButton({
 
 const styles = StyleSheet.create({
   shadow: { borderRadius: 14, marginVertical: 8, boxShadow: `0px 4px 10px 0px rgba(183, 28, 28, 0.35)` },
-  noShadow: { boxShadow: 'none' },
+  flat: { boxShadow: 'none' },
   button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },

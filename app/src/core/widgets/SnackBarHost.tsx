@@ -1,52 +1,41 @@
-// The app's snack bar: one at a time at the foot of the page, above every screen, so that a message
-// shown just before a screen is replaced stays in view on the next one.
+// One snack bar for the whole app, shown above whichever screen is open: a screen that reports a
+// failure and then closes (a sheet's action, a replaced route) still gets its message seen.
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { standardRed } from '../../colors.ts';
 
-export interface SnackBarOptions {
-  /** Background colour; the theme's when not given. */
-  color?: string;
-  /** Milliseconds on screen. */
-  duration?: number;
-}
-
-interface Shown extends SnackBarOptions {
+interface SnackMessage {
+  text: string;
+  error: boolean;
   key: number;
-  message: string;
 }
 
-/** The red of failure snack bars. */
-export const failureSnackBarColor = '#D32F2F';
+let show: ((m: SnackMessage) => void) | null = null;
+let nextKey = 0;
 
-let show: ((s: Shown) => void) | null = null;
-let nextKey = 1;
-
-/** Shows `message`, replacing the one on screen; nothing when no host is mounted. */
-export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  show?.({ key: nextKey++, message, ...options });
+/** Shows `text` at the bottom of the screen; `error` makes it red. Does nothing without a host. */
+export function showSnackBar(text: string, { error = false }: { error?: boolean } = {}): void {
+  show?.({ text, error, key: nextKey++ });
 }
 
 export function SnackBarHost() {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [message, setMessage] = useState<SnackMessage | null>(null);
   useEffect(() => {
-    show = setShown;
+    show = setMessage;
     return () => {
-      if (show === setShown) show = null;
+      if (show === setMessage) show = null;
     };
   }, []);
   return (
     <Snackbar
-      key={shown?.key}
-      visible={shown !== null}
-      onDismiss={() => setShown(null)}
-      duration={shown?.duration ?? 4000}
-      style={[styles.bar, shown?.color ? { backgroundColor: shown.color } : null]}
+      key={message?.key}
+      visible={message !== null}
+      onDismiss={() => setMessage(null)}
+      duration={4000}
+      style={message?.error ? { backgroundColor: standardRed } : undefined}
       testID="snack-bar"
     >
-      {shown?.message ?? ''}
+      {message?.text ?? ''}
     </Snackbar>
   );
 }
-
-const styles = StyleSheet.create({ bar: { marginBottom: 16 } });

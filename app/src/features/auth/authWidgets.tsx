@@ -119,6 +119,7 @@ export function InfoBox({ text }: { text: string }) {
   );
 }
 
+/** The red gradient action; while `busy` it shows a small white spinner and ignores taps. */
 export { GradientButton } from '../../core/widgets/GradientButton.tsx';
 
 export function OutlinedWideButton({ label, onPress }: { label: string; onPress: () => void }) {

@@ -55,7 +55,7 @@ test('the list shows the answer to the latest search started, whatever order the
   expect(screen.getByText('No grounds saved yet')).toBeOnTheScreen();
   await fireEvent.changeText(search, 'q');
   await act(async () => mockLoads[5].reject(new Error('offline')));
-  expect(screen.getByText('Failed to load grounds: Error: offline')).toBeOnTheScreen();
+  expect(screen.getByText('Failed to load grounds: offline')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Retry'));
   expect(mockLoads[6].searchQuery).toBe('q');
 });

@@ -11,7 +11,7 @@ import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { GradientButton } from '../../core/widgets/GradientButton.tsx';
-import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { MatchService } from '../matches/matchService.ts';
 import { createInningsOnce } from './nextInnings.ts';
 import { realText } from './progression.ts';
@@ -52,7 +52,7 @@ export function InningsBreakScreen({ route, navigation }: Props) {
     } catch (e) {
       if (!shown.current) return;
       setStarting(false);
-      showSnackBar(`Failed to start 2nd innings: ${errorText(e)}`, { color: failureSnackBarColor });
+      showSnackBar(`Failed to start 2nd innings: ${errorText(e)}`, { error: true });
     }
   };
 

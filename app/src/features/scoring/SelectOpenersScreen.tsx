@@ -13,7 +13,7 @@ import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import { GradientButton } from '../../core/widgets/GradientButton.tsx';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
-import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { roleLabel } from './progression.ts';
 import { ScoringService, type TeamPlayer } from './scoringService.ts';
 
@@ -102,7 +102,7 @@ export function SelectOpenersScreen({ route, navigation }: Props) {
     } catch (e) {
       if (shown.current) {
         setSaving(false);
-        showSnackBar(`Failed to start scoring: ${errorText(e)}`, { color: failureSnackBarColor });
+        showSnackBar(`Failed to start scoring: ${errorText(e)}`, { error: true });
       }
       return;
     }

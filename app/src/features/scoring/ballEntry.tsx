@@ -2,7 +2,7 @@
 // and hands over to the end-of-innings check. The shared steps (the guard, saving, the follow-up
 // and the failure message) are here for every flow.
 import { errorText } from '../../core/errors.ts';
-import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import type { Delivery } from './ballRecording.ts';
 import { _checkStatusAndMaybeAdvance, advanceEndedInnings, inningsHasEnded } from './inningsProgression.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
@@ -20,7 +20,7 @@ export async function savingDelivery(s: LiveScoringState, flow: () => Promise<vo
     if (inningsHasEnded(s)) await advanceEndedInnings(s);
     else await flow();
   } catch (e) {
-    if (s.mounted) showSnackBar(`Failed to record ball: ${errorText(e)}`, { color: failureSnackBarColor });
+    if (s.mounted) showSnackBar(`Failed to record ball: ${errorText(e)}`, { error: true });
     // The page shows what is stored: a co-scorer's ball that got in first, an innings that ended
     // meanwhile, or a ball whose answer was lost but which was recorded.
     s.reloadInBackground();

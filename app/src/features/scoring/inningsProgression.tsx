@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { errorText } from '../../core/errors.ts';
 import { ElevatedButton } from '../../core/widgets/ElevatedButton.tsx';
-import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
 import { createInningsOnce } from './nextInnings.ts';
 import { PremiumDialog, PremiumOptionTile } from './liveScoringWidgets.tsx';
@@ -153,7 +153,7 @@ async function complete(s: LiveScoringState, result: MatchResult): Promise<void>
   try {
     await s.matchService.completeMatch(s.matchId, result.text, result.winnerTeamId);
   } catch (e) {
-    if (s.mounted) showSnackBar(`Failed to mark match complete: ${errorText(e)}`, { color: failureSnackBarColor });
+    if (s.mounted) showSnackBar(`Failed to mark match complete: ${errorText(e)}`, { error: true });
     return;
   }
   _goToResult(s, result.text);
@@ -270,7 +270,7 @@ export async function _promptNewBowler(s: LiveScoringState): Promise<void> {
 // ---- Menu actions ----
 
 function reportFailure(s: LiveScoringState, action: string, e: unknown): void {
-  if (s.mounted) showSnackBar(`${action}: ${errorText(e)}`, { color: failureSnackBarColor });
+  if (s.mounted) showSnackBar(`${action}: ${errorText(e)}`, { error: true });
 }
 
 export async function _handlePause(s: LiveScoringState): Promise<void> {
@@ -286,7 +286,7 @@ export async function _handlePause(s: LiveScoringState): Promise<void> {
     return reportFailure(s, 'Failed to pause match', e);
   }
   if (!s.mounted) return;
-  showSnackBar('Match paused. Resume it anytime from Matches.', { duration: 4000 });
+  showSnackBar('Match paused. Resume it anytime from Matches.');
   s.navigation.reset({ index: 0, routes: [{ name: 'MainNav' }] });
 }
 
