@@ -59,10 +59,10 @@ export type RootStackParamList = {
   CreateMatch: { tournamentId?: string | null; teams?: TeamChoice[] | null } | undefined;
   SelectPlayingXI: MatchSides;
   Toss: MatchSides;
-  /** Ball-by-ball scoring of one innings. */
-  LiveScoring: { matchId: string; inningsId: string };
   /** The opening batters and bowler of an innings that has none yet. */
   SelectOpeners: { matchId: string; inningsId: string; battingTeamId: string; bowlingTeamId: string };
+  /** Ball-by-ball scoring of one innings. */
+  LiveScoring: { matchId: string; inningsId: string };
   /** Between innings 1 and 2: the finished first innings as live scoring held it. */
   InningsBreak: { matchId: string; firstInnings: InningsState };
   /** The end of a scored match: its result text and the two regular innings. */

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { diagonal, headerGradient, pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
+import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { PopupMenu, type PopupMenuItem } from '../../core/widgets/PopupMenu.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
@@ -111,11 +112,7 @@ function LoadFailedPage({ s }: { s: LiveScoringState }) {
         ) : null}
       </Appbar.Header>
       <View style={styles.centred}>
-        <Icon source="cloud-alert" size={40} color="#D32F2F" />
-        <Text style={styles.errorText}>{`Failed to load the innings: ${errorText(s.loadError)}`}</Text>
-        <Button mode="contained" onPress={() => void s.firstLoad()}>
-          Retry
-        </Button>
+        <LoadFailure message={`Failed to load the innings: ${errorText(s.loadError)}`} onRetry={() => void s.firstLoad()} />
       </View>
     </View>
   );
@@ -357,7 +354,6 @@ function EntryPad({ s }: { s: LiveScoringState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: pageBackground },
-  errorText: { fontSize: 15, color: '#424242', textAlign: 'center' },
   body: { padding: 12, gap: 12 },
   undoSpinner: { width: 48, alignItems: 'center' },
   notice: {

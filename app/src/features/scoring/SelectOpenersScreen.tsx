@@ -12,6 +12,7 @@ import { sortPlayersByRole } from '../../core/playerUtils.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import { GradientButton } from '../../core/widgets/GradientButton.tsx';
+import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { roleLabel } from './progression.ts';
 import { ScoringService, type TeamPlayer } from './scoringService.ts';
@@ -116,11 +117,8 @@ export function SelectOpenersScreen({ route, navigation }: Props) {
           <ActivityIndicator size="large" />
         </View>
       ) : loadError != null ? (
-        <View style={styles.centred} testID="openers-error">
-          <Text style={styles.errorText}>{`Failed to load players: ${errorText(loadError)}`}</Text>
-          <Button mode="contained" onPress={() => void _loadPlayers()}>
-            Retry
-          </Button>
+        <View style={styles.centred}>
+          <LoadFailure message={`Failed to load players: ${errorText(loadError)}`} onRetry={() => void _loadPlayers()} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
@@ -250,7 +248,6 @@ function PickerSheet({ picker, onChoose, onDismiss }: { picker: Picker; onChoose
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  errorText: { fontSize: 15, color: '#424242', textAlign: 'center' },
   body: { padding: 16, gap: 12 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   sectionText: { fontSize: 15, fontWeight: 'bold', color: '#212121' },

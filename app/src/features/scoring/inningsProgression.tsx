@@ -4,6 +4,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { errorText } from '../../core/errors.ts';
+import { ElevatedButton } from '../../core/widgets/ElevatedButton.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
 import { createInningsOnce } from './nextInnings.ts';
@@ -21,6 +22,7 @@ import {
   resultFigures,
   superOverCompleteText,
   superOverResult,
+  type InningsFacts,
   type InningsStatus,
   type MatchResult,
 } from './progression.ts';
@@ -43,9 +45,9 @@ export function confirm(
           <Button mode="text" onPress={() => close(false)}>
             {cancel}
           </Button>
-          <Button mode="contained" onPress={() => close(true)}>
+          <ElevatedButton onPress={() => close(true)}>
             {verb}
-          </Button>
+          </ElevatedButton>
         </Dialog.Actions>
       </Dialog>
     ))
@@ -61,9 +63,9 @@ function acknowledge(s: LiveScoringState, title: string, content: string, button
         <Text style={styles.content}>{content}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" onPress={() => close(true)}>
+        <ElevatedButton onPress={() => close(true)}>
           {button}
-        </Button>
+        </ElevatedButton>
       </Dialog.Actions>
     </Dialog>
   ));
@@ -132,13 +134,7 @@ export async function advanceEndedInnings(s: LiveScoringState): Promise<void> {
     if (!s.mounted) return;
     if (later.current_striker_id && later.current_non_striker_id && later.current_bowler_id)
       s.navigation.replace('LiveScoring', { matchId: s.matchId, inningsId: later.id });
-    else
-      s.navigation.replace('SelectOpeners', {
-        matchId: s.matchId,
-        inningsId: later.id,
-        battingTeamId: later.batting_team_id,
-        bowlingTeamId: later.bowling_team_id,
-      });
+    else replaceWithOpeners(s, later);
     return;
   }
   if (match.status === 'completed' && match.result_summary) return _goToResult(s, match.result_summary);
@@ -184,41 +180,37 @@ export async function _finishSecondInningsDefendedOrTiedOrSuperOver(s: LiveScori
         <Button mode="text" onPress={() => close(false)}>
           End as Tie
         </Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <ElevatedButton onPress={() => close(true)}>
           Play Super Over
-        </Button>
+        </ElevatedButton>
       </Dialog.Actions>
     </Dialog>
   ));
-  if (superOver === true) {
-    const created = await createInningsOnce(s.matchService, s.matchId, 3, () =>
-      s.matchService.createSuperOverInnings(innings.bowling_team_id, innings.batting_team_id, 3, s.matchId),
-    );
-    if (s.mounted)
-      s.navigation.replace('SelectOpeners', {
-        matchId: s.matchId,
-        inningsId: created.id,
-        battingTeamId: created.batting_team_id,
-        bowlingTeamId: created.bowling_team_id,
-      });
-    return;
-  }
+  if (superOver === true) return startSuperOverInnings(s, innings, 3);
   await complete(s, { text: MATCH_TIED, winnerTeamId: null });
 }
 
 export async function _proceedToSuperOverSecondInnings(s: LiveScoringState): Promise<void> {
   const third = s._innings!;
   await acknowledge(s, 'Super Over Complete', superOverCompleteText(third), 'Continue');
-  const created = await createInningsOnce(s.matchService, s.matchId, 4, () =>
-    s.matchService.createSuperOverInnings(third.bowling_team_id, third.batting_team_id, 4, s.matchId),
+  await startSuperOverInnings(s, third, 4);
+}
+
+/** Innings 3 or 4, the sides of `previous` changed round, and its openers next. */
+async function startSuperOverInnings(s: LiveScoringState, previous: InningsFacts, inningsNumber: 3 | 4): Promise<void> {
+  const created = await createInningsOnce(s.matchService, s.matchId, inningsNumber, () =>
+    s.matchService.createSuperOverInnings(previous.bowling_team_id, previous.batting_team_id, inningsNumber, s.matchId),
   );
-  if (s.mounted)
-    s.navigation.replace('SelectOpeners', {
-      matchId: s.matchId,
-      inningsId: created.id,
-      battingTeamId: created.batting_team_id,
-      bowlingTeamId: created.bowling_team_id,
-    });
+  if (s.mounted) replaceWithOpeners(s, created);
+}
+
+function replaceWithOpeners(s: LiveScoringState, innings: { id: string; batting_team_id: string; bowling_team_id: string }): void {
+  s.navigation.replace('SelectOpeners', {
+    matchId: s.matchId,
+    inningsId: innings.id,
+    battingTeamId: innings.batting_team_id,
+    bowlingTeamId: innings.bowling_team_id,
+  });
 }
 
 export async function _finishSuperOver(s: LiveScoringState): Promise<void> {
@@ -294,7 +286,7 @@ export async function _handlePause(s: LiveScoringState): Promise<void> {
     return reportFailure(s, 'Failed to pause match', e);
   }
   if (!s.mounted) return;
-  showSnackBar('Match paused. Resume it anytime from Matches.', { duration: 4000 });
+  showSnackBar('Match paused. Resume it anytime from Matches.');
   s.navigation.reset({ index: 0, routes: [{ name: 'MainNav' }] });
 }
 
