@@ -1,7 +1,8 @@
 // The app's native configuration. What differs per deployment is a setting, read from the
 // environment when the app is prebuilt or bundled:
 //   STUMPLINE_LINK_SCHEME     the app's own link scheme (match links stumpline://match/<id>)
-//   STUMPLINE_WEB_DOMAIN      the host of shared web links (https://<host>/match/<id>)
+//   EXPO_PUBLIC_MATCH_LINK_DOMAIN  the host of shared web links (https://<host>/match/<id>); the app's
+//                             share texts read the same setting, so the links it shares are the ones it opens
 //   GOOGLE_SERVICES_JSON      the Firebase project's google-services.json (path from the app folder)
 //   STUMPLINE_ANDROID_PACKAGE the Android application id
 import path from 'node:path';
@@ -10,7 +11,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const setting = (name: string, fallback: string) => process.env[name]?.trim() || fallback;
 
 export const linkScheme = setting('STUMPLINE_LINK_SCHEME', 'stumpline');
-export const webDomain = setting('STUMPLINE_WEB_DOMAIN', 'stumpline.app');
+export const webDomain = setting('EXPO_PUBLIC_MATCH_LINK_DOMAIN', 'stumpline.app');
 const googleServicesFile = path.resolve(__dirname, setting('GOOGLE_SERVICES_JSON', 'google-services.json'));
 const androidPackage = setting('STUMPLINE_ANDROID_PACKAGE', 'com.stumpline.app');
 

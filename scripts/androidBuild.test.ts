@@ -16,7 +16,7 @@ const run = promisify(execFile);
 // Deployment settings other than the defaults, to see that they reach the native project.
 const settings = {
   STUMPLINE_LINK_SCHEME: 'clubscore',
-  STUMPLINE_WEB_DOMAIN: 'scores.example.org',
+  EXPO_PUBLIC_MATCH_LINK_DOMAIN: 'scores.example.org',
   STUMPLINE_ANDROID_PACKAGE: 'org.example.scores',
 };
 
