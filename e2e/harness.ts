@@ -185,7 +185,11 @@ export async function openSignedInPage(app: RunningApp, client: SupabaseClient):
 /** Opens a screen by its route name above whatever the page shows, as a link would. */
 export async function pushScreen(page: Page, name: string, params: object): Promise<void> {
   const pushed = await page.evaluate(
-    ([n, p]) => (window as unknown as { __standIns: { navigation: { push(n: string, p: object): boolean } } }).__standIns.navigation.push(n, p),
+    ([n, p]) =>
+      (window as unknown as { __standIns: { navigation: { push(n: string, p: object): boolean } } }).__standIns.navigation.push(
+        n,
+        p,
+      ),
     [name, params] as const,
   );
   if (!pushed) throw new Error(`the navigator was not ready for ${name}`);

@@ -9,6 +9,7 @@ import { liveMatch, type LiveMatch } from '../app/test-support/liveMatchFixture.
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
 import { mainNavShown, noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
+import { chooseOpeners } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -52,7 +53,10 @@ async function setup(match: Record<string, unknown> = {}, innings: Record<string
   const admin = serviceClient(app.backend);
   if (Object.keys(match).length) await admin.from('matches').update(match).eq('id', m.matchId).throwOnError();
   if (Object.keys(innings).length) await admin.from('innings').update(innings).eq('id', m.inningsId).throwOnError();
-  await admin.from('match_scorers').insert({ match_id: m.matchId, user_id: coScorer.userId, added_by: creator.userId }).throwOnError();
+  await admin
+    .from('match_scorers')
+    .insert({ match_id: m.matchId, user_id: coScorer.userId, added_by: creator.userId })
+    .throwOnError();
   return { creator, coScorer, m, scoring: new ScoringService(coScorer.client as AppSupabaseClient) };
 }
 
@@ -66,22 +70,10 @@ async function openLive(page: Page, m: LiveMatch, inningsId = m.inningsId): Prom
 }
 
 const scoreIs = (page: Page, text: string) =>
-  page.getByTestId('score').and(page.getByText(text, { exact: true })).waitFor({ timeout: 15_000 });
-
-async function chooseOpeners(page: Page, striker: string, nonStriker: string, bowler: string): Promise<void> {
-  await page.getByTestId('select-openers').waitFor({ timeout: 20_000 });
-  for (const [tile, name] of [
-    ['Striker (on strike)', striker],
-    ['Non-Striker', nonStriker],
-    ['Opening Bowler', bowler],
-  ]) {
-    await page.getByRole('button', { name: tile }).click();
-    await page.getByTestId('player-picker').getByRole('button', { name, exact: true }).click();
-    await page.getByTestId('player-picker').waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('start-scoring').click();
-  await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
-}
+  page
+    .getByTestId('score')
+    .and(page.getByText(text, { exact: true }))
+    .waitFor({ timeout: 15_000 });
 
 async function row<T>(table: string, id: string, columns: string): Promise<T> {
   const { data } = await serviceClient(app.backend).from(table).select(columns).eq('id', id).single().throwOnError();
@@ -110,9 +102,17 @@ test(
   async () => {
     const { creator, m, scoring } = await setup({ overs_limit: 2 });
     // The creator plays for the chasing side, so the win earns them "Match Winner".
-    await serviceClient(app.backend).from('team_players').insert({ team_id: m.bowlingTeamId, player_id: creator.userId }).throwOnError();
+    await serviceClient(app.backend)
+      .from('team_players')
+      .insert({ team_id: m.bowlingTeamId, player_id: creator.userId })
+      .throwOnError();
     const page = await openAs(creator);
-    await push(page, 'SelectOpeners', { matchId: m.matchId, inningsId: m.inningsId, battingTeamId: m.battingTeamId, bowlingTeamId: m.bowlingTeamId });
+    await push(page, 'SelectOpeners', {
+      matchId: m.matchId,
+      inningsId: m.inningsId,
+      battingTeamId: m.battingTeamId,
+      bowlingTeamId: m.bowlingTeamId,
+    });
     await chooseOpeners(page, 'Bat 1', 'Bat 2', 'Bowl 1');
     await page.getByTestId('live-scoring-title').getByText('BAT Innings').waitFor();
 
@@ -194,13 +194,19 @@ test(
     });
     await page.waitForTimeout(2500);
     assert.equal(await page.getByTestId('badge-dialog').count(), 0);
-    const { data: badges } = await serviceClient(app.backend).from('player_badges').select('badge_key').eq('player_id', creator.userId);
+    const { data: badges } = await serviceClient(app.backend)
+      .from('player_badges')
+      .select('badge_key')
+      .eq('player_id', creator.userId);
     assert.deepEqual(badges, [{ badge_key: 'match_winner' }]);
   },
 );
 
 test('a tie goes to a super over, each side bats its over, and the super over decides', { skip: noBrowser }, async () => {
-  const { creator, m, scoring } = await setup({ overs_limit: 1 }, { total_runs: 5, total_wickets: 1, current_over: 1, current_ball: 0, total_overs: 1 });
+  const { creator, m, scoring } = await setup(
+    { overs_limit: 1 },
+    { total_runs: 5, total_wickets: 1, current_over: 1, current_ball: 0, total_overs: 1 },
+  );
   const admin = serviceClient(app.backend);
   const [secondId] = (
     await admin
@@ -330,7 +336,10 @@ test('two copies of the screen follow each other, and a stale copy says so and c
   await scoreIs(second, '13/0');
   await scoreIs(first, '13/0');
   await shot(second, 'stale-copy');
-  const { count } = await serviceClient(app.backend).from('balls').select('id', { count: 'exact', head: true }).eq('innings_id', m.inningsId);
+  const { count } = await serviceClient(app.backend)
+    .from('balls')
+    .select('id', { count: 'exact', head: true })
+    .eq('innings_id', m.inningsId);
   assert.equal(count, 4);
   // The pad works again.
   await tapRuns(second, 1);
@@ -345,7 +354,10 @@ test('a backend failure is told, loses and doubles nothing, and the screen recov
   // The first load fails: the error and a retry, not an endless spinner.
   await page.route('**/rest/v1/innings?*', (route) => route.abort('internetdisconnected'));
   await push(page, 'LiveScoring', { matchId: m.matchId, inningsId: m.inningsId });
-  await page.getByTestId('live-scoring-error').getByText('Failed to load the innings', { exact: false }).waitFor({ timeout: 20_000 });
+  await page
+    .getByTestId('live-scoring-error')
+    .getByText('Failed to load the innings', { exact: false })
+    .waitFor({ timeout: 20_000 });
   await shot(page, 'first-load-failed');
   await page.unroute('**/rest/v1/innings?*');
   await page.getByRole('button', { name: 'Retry' }).click();
@@ -363,7 +375,10 @@ test('a backend failure is told, loses and doubles nothing, and the screen recov
   await scoring.recordBall(m.inningsId, 1);
   await tapRuns(page, 4);
   await scoreIs(page, '5/0');
-  const { count } = await serviceClient(app.backend).from('balls').select('id', { count: 'exact', head: true }).eq('innings_id', m.inningsId);
+  const { count } = await serviceClient(app.backend)
+    .from('balls')
+    .select('id', { count: 'exact', head: true })
+    .eq('innings_id', m.inningsId);
   assert.equal(count, 2);
 });
 
@@ -409,5 +424,7 @@ test('opening an innings that has already ended moves on instead of taking more 
   const page = await openAs(creator);
   await openLive(page, m);
   await page.getByTestId('innings-break').waitFor({ timeout: 15_000 });
-  await assert.rejects(scoring.recordBall(m.inningsId, 1), (e: { message: string }) => e.message.includes('its overs have been bowled'));
+  await assert.rejects(scoring.recordBall(m.inningsId, 1), (e: { message: string }) =>
+    e.message.includes('its overs have been bowled'),
+  );
 });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
-import { appPages, button, field, shot, visible } from './pages.ts';
+import { appPages, button, chooseOpeners, field, shot, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -75,21 +75,6 @@ function pad(page: Page) {
         .and(page.getByText(text, { exact: true }))
         .waitFor({ timeout: 15_000 }),
   };
-}
-
-async function chooseOpeners(page: Page, striker: string, nonStriker: string, bowler: string) {
-  await page.getByTestId('select-openers').waitFor({ timeout: 20_000 });
-  for (const [tile, name] of [
-    ['Striker (on strike)', striker],
-    ['Non-Striker', nonStriker],
-    ['Opening Bowler', bowler],
-  ]) {
-    await page.getByRole('button', { name: tile }).click();
-    await page.getByTestId('player-picker').getByRole('button', { name, exact: true }).click();
-    await page.getByTestId('player-picker').waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('start-scoring').click();
-  await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
 }
 
 test(

@@ -58,3 +58,19 @@ export async function openRoute(page: Page, name: string, params?: Record<string
     [name, params] as const,
   );
 }
+
+/** The openers screen: striker, non-striker and bowler picked from their tiles, then Start Scoring. */
+export async function chooseOpeners(page: Page, striker: string, nonStriker: string, bowler: string): Promise<void> {
+  await page.getByTestId('select-openers').waitFor({ timeout: 20_000 });
+  for (const [tile, name] of [
+    ['Striker (on strike)', striker],
+    ['Non-Striker', nonStriker],
+    ['Opening Bowler', bowler],
+  ]) {
+    await page.getByRole('button', { name: tile }).click();
+    await page.getByTestId('player-picker').getByRole('button', { name, exact: true }).click();
+    await page.getByTestId('player-picker').waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('start-scoring').click();
+  await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
+}

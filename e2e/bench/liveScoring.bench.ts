@@ -65,13 +65,20 @@ async function main() {
 }
 
 async function benchOn(engine: TestEngine) {
-  const app = await startApp({ engine, env: { ...process.env, LOCAL_BACKEND_BCRYPT_COST: '4' } } as Parameters<typeof startApp>[0]);
+  const app = await startApp({ engine, env: { ...process.env, LOCAL_BACKEND_BCRYPT_COST: '4' } } as Parameters<
+    typeof startApp
+  >[0]);
   try {
     const scorer = await signedInClient(app.backend, { full_name: 'Asha Rao' });
     const viewer = await signedInClient(app.backend, { full_name: 'Ben Cole' });
     const m = await liveMatch(app.backend, scorer.userId, { matchType: 'Test' });
     await serviceClient(app.backend).from('innings').update({ overs_limit: 1000 }).eq('id', m.inningsId).throwOnError();
-    await new ScoringService(scorer.client as AppSupabaseClient).setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+    await new ScoringService(scorer.client as AppSupabaseClient).setOpeners(
+      m.inningsId,
+      m.batters[0],
+      m.batters[1],
+      m.bowlers[0],
+    );
 
     const pages: Page[] = [];
     for (const user of [scorer, viewer]) {
@@ -80,7 +87,11 @@ async function benchOn(engine: TestEngine) {
       await page.setViewportSize({ width: 412, height: 915 });
       await mainNavShown(page);
       await page.evaluate(
-        (p) => (window as unknown as { __standIns: { navigation: { push(n: string, p: object): void } } }).__standIns.navigation.push('LiveScoring', p),
+        (p) =>
+          (window as unknown as { __standIns: { navigation: { push(n: string, p: object): void } } }).__standIns.navigation.push(
+            'LiveScoring',
+            p,
+          ),
         { matchId: m.matchId, inningsId: m.inningsId },
       );
       await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
@@ -108,7 +119,10 @@ async function benchOn(engine: TestEngine) {
       if (ball % 6 === 0) {
         const dialog = scorerPage.getByTestId('premium-dialog');
         await dialog.waitFor({ timeout: 20_000 });
-        await dialog.getByRole('button', { name: /^Bowl / }).first().click();
+        await dialog
+          .getByRole('button', { name: /^Bowl / })
+          .first()
+          .click();
         await dialog.waitFor({ state: 'detached' });
       }
     }

@@ -16,7 +16,7 @@ export function BottomSheet({ children, onDismiss, testID }: { children: ReactNo
   return (
     <Portal>
       <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close" />
+        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID={testID}>
           <View style={styles.handleArea} {...drag.panHandlers}>
             <View style={styles.handle} />

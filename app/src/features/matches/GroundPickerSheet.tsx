@@ -1,9 +1,10 @@
 // The ground picker: saved grounds found by name, or an entry to add a new one.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Divider, Icon, TextInput } from 'react-native-paper';
 import { useLatestSearch } from '../../core/useLatestSearch.ts';
+import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import type { GroundRow } from '../grounds/groundService.ts';
 
 /** A ground's address and city, those present, joined by ", ". */
@@ -25,13 +26,15 @@ export function GroundPickerSheet({
   onClose: () => void;
 }) {
   const [text, setText] = useState('');
+  const { height } = useWindowDimensions();
   const { results, search } = useLatestSearch(query, initial);
   const typed = text.trim();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheet} testID="ground-picker">
-        <View style={styles.handle} />
+    <BottomSheet onDismiss={onClose} testID="ground-picker">
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.body, { height: height * 0.7 }]}
+      >
         <TextInput
           mode="outlined"
           placeholder="Search grounds..."
@@ -76,25 +79,12 @@ export function GroundPickerSheet({
           />
         )}
       </KeyboardAvoidingView>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: '70%',
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 16,
-    gap: 8,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0' },
+  body: { paddingHorizontal: 16, gap: 8 },
   add: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   addText: { color: '#D32F2F', fontWeight: 'bold', fontSize: 15 },
   empty: { textAlign: 'center', color: '#9E9E9E', marginTop: 24 },

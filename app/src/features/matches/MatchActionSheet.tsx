@@ -2,7 +2,7 @@
 // match's fresh status and the signed-in user's rights allow. Screens that open it render the
 // element the hook gives them and call `showMatchActionSheet`.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, Portal, TextInput } from 'react-native-paper';
 import { errorText } from '../../core/errors.ts';
 import { parseLocalDateTime } from '../../core/localTime.ts';
@@ -10,6 +10,7 @@ import { useAppNavigation, type AppNavigation } from '../../core/navigatorKey.ts
 import { pushForResult } from '../../core/screenResult.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
 import { streamLinkRefusal, webLink } from '../../core/streamLink.ts';
+import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { AdminService } from '../admin/AdminService.ts';
@@ -121,10 +122,11 @@ export function useMatchActionSheet(): {
 
   const matchActionSheet = (
     <>
-      <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={closeSheet}>
-        <Pressable style={styles.backdrop} onPress={closeSheet} accessibilityRole="button" accessibilityLabel="Close" />
-        {sheet ? <SheetContent sheet={sheet} onAction={run} /> : null}
-      </Modal>
+      {sheet ? (
+        <BottomSheet onDismiss={closeSheet} testID="match-action-sheet">
+          <SheetContent sheet={sheet} onAction={run} />
+        </BottomSheet>
+      ) : null}
       {dialog?.kind === 'schedule' ? <ScheduleDialog row={dialog.row} onClose={endDialog} /> : null}
       {dialog?.kind === 'stream' ? <StreamLinkDialog row={dialog.row} onClose={endDialog} /> : null}
       {dialog?.kind === 'delete' ? <DeleteDialog row={dialog.row} context={context} onClose={endDialog} /> : null}
@@ -192,33 +194,30 @@ async function resumeMatch(navigation: AppNavigation, context: Context, row: Mat
 function SheetContent({ sheet, onAction }: { sheet: OpenSheet; onAction: (a: SheetRow['kind'] | 'delete') => void }) {
   const badge = statusBadge(sheet.status);
   return (
-    <View style={styles.sheet} testID="match-action-sheet">
-      <ScrollView contentContainerStyle={styles.sheetContent}>
-        <View style={styles.handle} />
-        <View style={styles.header}>
-          <View style={[styles.badge, { backgroundColor: badge.color }]}>
-            <Text style={styles.badgeText}>{badge.text}</Text>
-          </View>
-          <Text style={styles.headerNames}>{sheet.names.join(' vs ')}</Text>
+    <ScrollView contentContainerStyle={styles.sheetContent}>
+      <View style={styles.header}>
+        <View style={[styles.badge, { backgroundColor: badge.color }]}>
+          <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
-        {sheetRows(sheet.status, sheet.rights.mayScore).map((r, i) => (
-          <SheetRowView key={i} row={r} onAction={onAction} />
-        ))}
-        {sheet.rights.mayDelete ? (
-          <>
-            <Divider style={styles.divider} />
-            <ActionTile
-              icon="delete-outline"
-              accent="#D32F2F"
-              title="Delete Match"
-              subtitle="Permanently removes this match and its scorecard"
-              danger
-              onPress={() => onAction('delete')}
-            />
-          </>
-        ) : null}
-      </ScrollView>
-    </View>
+        <Text style={styles.headerNames}>{sheet.names.join(' vs ')}</Text>
+      </View>
+      {sheetRows(sheet.status, sheet.rights.mayScore).map((r, i) => (
+        <SheetRowView key={i} row={r} onAction={onAction} />
+      ))}
+      {sheet.rights.mayDelete ? (
+        <>
+          <Divider style={styles.divider} />
+          <ActionTile
+            icon="delete-outline"
+            accent="#D32F2F"
+            title="Delete Match"
+            subtitle="Permanently removes this match and its scorecard"
+            danger
+            onPress={() => onAction('delete')}
+          />
+        </>
+      ) : null}
+    </ScrollView>
   );
 }
 
@@ -414,19 +413,7 @@ function DeleteDialog({ row, context, onClose }: { row: MatchActionRow; context:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '100%',
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  sheetContent: { padding: 16, paddingBottom: 24, gap: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 8 },
+  sheetContent: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
   header: { backgroundColor: '#212121', borderRadius: 16, padding: 16, gap: 8, marginBottom: 8 },
   badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
