@@ -20,6 +20,7 @@ import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { WagonWheelDisplay } from './WagonWheel.tsx';
 import { useMatchActionSheet } from '../matches/MatchActionSheet.tsx';
+import { webLink } from '../../core/streamLink.ts';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { WAGON_WHEEL_SIZE, type WagonWheelShot } from './wagonWheel.ts';
 import { CommsTab } from './CommsTab.tsx';
@@ -27,15 +28,7 @@ import { GalleryTab } from './GalleryTab.tsx';
 import { InfoTab } from './InfoTab.tsx';
 import { InlineStreamPlayer } from './InlineStreamPlayer.tsx';
 import { InsightsTab } from './InsightsTab.tsx';
-import {
-  celebrationFor,
-  centreTitle,
-  isLiveOrPaused,
-  isWebLink,
-  matchCentreTabs,
-  shareText,
-  type InsertedBall,
-} from './matchCentre.ts';
+import { celebrationFor, centreTitle, isLiveOrPaused, matchCentreTabs, shareText, type InsertedBall } from './matchCentre.ts';
 import type { MatchCentreState } from './matchCentreLoad.ts';
 import type { BattingEntry } from './scorecard.ts';
 import { ScorecardTab } from './ScorecardTab.tsx';
@@ -123,6 +116,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
 
   const { state, tabData } = status;
   const { match, innings } = state;
+  const streamLink = webLink(match.stream_url);
   const selected = selection.state === state ? selection.index : Math.max(innings.length - 1, 0);
 
   const shareMatch = async () => {
@@ -219,9 +213,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
         </Appbar.Header>
         <TabStrip tab={tab} onTab={setTab} />
       </LinearGradient>
-      {isLiveOrPaused(match.status) && isWebLink(match.stream_url) ? (
-        <InlineStreamPlayer streamUrl={match.stream_url.trim()} />
-      ) : null}
+      {isLiveOrPaused(match.status) && streamLink ? <InlineStreamPlayer streamUrl={streamLink} /> : null}
       <View style={styles.body}>{pages[matchCentreTabs[tab]]()}</View>
       {/* Laid out far off screen so that it can be drawn into the shared picture. */}
       <View style={styles.offscreen} pointerEvents="none" aria-hidden>

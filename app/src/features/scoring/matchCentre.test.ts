@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import type { TeamPlayerRow } from '../teams/teamService.ts';
 import {
   barHeight,
-  isWebLink,
   matchDateText,
   pairRows,
   showsScoringAccess,
@@ -99,14 +98,28 @@ const player = (id: string, o: Partial<TeamPlayerRow> = {}): TeamPlayerRow =>
 describe('sides', () => {
   const roster = [player('a'), player('b', { is_playing: false }), player('c'), player('d', { is_playing: false })];
 
-  test("a side is its playing XI when one was chosen, else its players marked playing", () => {
-    assert.deepEqual(sideSquad(roster, new Set(['b', 'c'])).map((r) => r.player_id), ['b', 'c']);
-    assert.deepEqual(sideSquad(roster, new Set()).map((r) => r.player_id), ['a', 'c']);
+  test('a side is its playing XI when one was chosen, else its players marked playing', () => {
+    assert.deepEqual(
+      sideSquad(roster, new Set(['b', 'c'])).map((r) => r.player_id),
+      ['b', 'c'],
+    );
+    assert.deepEqual(
+      sideSquad(roster, new Set()).map((r) => r.player_id),
+      ['a', 'c'],
+    );
   });
 
   test('yet to bat leaves out whoever has a batting entry and sorts by role', () => {
-    const squad = [player('w', { player_role: 'Bowler' }), player('x', { player_role: 'Batsman' }), player('y'), player('z', { player_role: 'Wicketkeeper' })];
-    assert.deepEqual(yetToBat(squad, [{ playerId: 'x' }]).map((r) => r.player_id), ['z', 'w', 'y']);
+    const squad = [
+      player('w', { player_role: 'Bowler' }),
+      player('x', { player_role: 'Batsman' }),
+      player('y'),
+      player('z', { player_role: 'Wicketkeeper' }),
+    ];
+    assert.deepEqual(
+      yetToBat(squad, [{ playerId: 'x' }]).map((r) => r.player_id),
+      ['z', 'w', 'y'],
+    );
   });
 
   const tagCases: [Partial<TeamPlayerRow>, string[]][] = [
@@ -133,7 +146,10 @@ describe('sides', () => {
       const sides = inningsSides(match, [inn(1, 'A')], 0, squads);
       assert.deepEqual(sides.battingSquad, squads.a);
       assert.equal(sides.other?.name, 'Beta');
-      assert.deepEqual(sides.other?.squad.map((r) => r.player_id), ['b2', 'b1']);
+      assert.deepEqual(
+        sides.other?.squad.map((r) => r.player_id),
+        ['b2', 'b1'],
+      );
     });
 
     const none: [string, ReturnType<typeof inn>[], number][] = [
@@ -198,7 +214,11 @@ describe('figures over all innings', () => {
 
   const mvpCases: [string, InningsScorecard[], object | null][] = [
     ['nobody batted or bowled', [card([])], null],
-    ['openers in, no ball bowled: the first opener', [card([bat('o1', 0), bat('o2', 0)])], { name: 'o1', runs: 0, balls: 0, fours: 0, sixes: 0 }],
+    [
+      'openers in, no ball bowled: the first opener',
+      [card([bat('o1', 0), bat('o2', 0)])],
+      { name: 'o1', runs: 0, balls: 0, fours: 0, sixes: 0 },
+    ],
     [
       'three wickets (66) beat 40 runs with four fours (44)',
       [card([bat('b', 40, { fours: 4 })], [bowl('w', 3, 24)])],
@@ -209,7 +229,11 @@ describe('figures over all innings', () => {
       [card([bat('a', 30, { sixes: 1 }), bat('c', 31)], [bowl('a', 0, 12)])],
       { name: 'a', runs: 30, balls: 30, fours: 0, sixes: 1, wickets: 0, runsConceded: 12 },
     ],
-    ['equal points: the one met first', [card([bat('a', 22), bat('b', 0)], [bowl('z', 1)])], { name: 'a', runs: 22, balls: 22, fours: 0, sixes: 0 }],
+    [
+      'equal points: the one met first',
+      [card([bat('a', 22), bat('b', 0)], [bowl('z', 1)])],
+      { name: 'a', runs: 22, balls: 22, fours: 0, sixes: 0 },
+    ],
   ];
   for (const [name, cards, expected] of mvpCases)
     test(`player of the match: ${name}`, () =>
@@ -224,7 +248,8 @@ describe('numbers drawn', () => {
     [0, 12, 4],
     [1, 40, 4],
   ];
-  for (const [runs, max, h] of bars) test(`a bar of ${runs} with ${max} the most is ${h} high`, () => assert.equal(barHeight(runs, max), h));
+  for (const [runs, max, h] of bars)
+    test(`a bar of ${runs} with ${max} the most is ${h} high`, () => assert.equal(barHeight(runs, max), h));
 
   test('wicket badges and stored figures', () => {
     assert.deepEqual([0, 1, 2, 3].map(wicketBadge), [null, 'W', '2W', '3W']);
@@ -232,7 +257,7 @@ describe('numbers drawn', () => {
   });
 });
 
-test("a changed innings row from the feed takes its new figures and keeps the teams the load embedded", () => {
+test('a changed innings row from the feed takes its new figures and keeps the teams the load embedded', () => {
   const team = { name: 'Alpha', short_name: null, logo_url: null };
   const inn = (id: string, total_runs: number) =>
     ({ id, innings_number: 1, total_runs, total_wickets: 0, batting_team: team, bowling_team: team }) as never;
@@ -252,18 +277,6 @@ describe('Info and Squad', () => {
     assert.equal(matchDateText(new Date(2026, 5, 1, 12, 0)), '01 Jun 2026, 12:00 PM');
   });
 
-  const links: [string | null, boolean][] = [
-    ['https://youtube.com/live/abcdef', true],
-    ['  http://example.test/x ', true],
-    ['HTTPS://EXAMPLE.TEST', true],
-    ['intent://scan#Intent;scheme=zxing;end', false],
-    ['javascript:alert(1)', false],
-    ['tel:123', false],
-    ['https://', false],
-    [null, false],
-  ];
-  for (const [url, ok] of links) test(`${url} ${ok ? 'opens' : 'does not open'}`, () => assert.equal(isWebLink(url), ok));
-
   const access: [string, string, string | null, boolean][] = [
     ['live', 'me', 'me', true],
     ['upcoming', 'me', 'me', true],
@@ -279,13 +292,22 @@ describe('Info and Squad', () => {
   test("a side's players are its XI and the rest, else those marked playing and the rest, in roster order", () => {
     const roster = [player('a'), player('b', { is_playing: false }), player('c'), player('d')];
     const ids = (c: ReturnType<typeof squadColumns>) => [c.playing.map((r) => r.player_id), c.bench.map((r) => r.player_id)];
-    assert.deepEqual(ids(squadColumns(roster, new Set(['d', 'b']))), [['b', 'd'], ['a', 'c']]);
+    assert.deepEqual(ids(squadColumns(roster, new Set(['d', 'b']))), [
+      ['b', 'd'],
+      ['a', 'c'],
+    ]);
     assert.deepEqual(ids(squadColumns(roster, new Set())), [['a', 'c', 'd'], ['b']]);
-    assert.deepEqual(pairRows([1, 2, 3], [9]), [[1, 9], [2, null], [3, null]]);
+    assert.deepEqual(pairRows([1, 2, 3], [9]), [
+      [1, 9],
+      [2, null],
+      [3, null],
+    ]);
   });
 
   test('a blank name shows Unknown', () => {
-    const blank = player('p', { profiles: { id: 'p', username: null, full_name: '  ', avatar_url: null, is_guest: true, date_of_birth: null } });
+    const blank = player('p', {
+      profiles: { id: 'p', username: null, full_name: '  ', avatar_url: null, is_guest: true, date_of_birth: null },
+    });
     assert.equal(squadName(blank), 'Unknown');
     assert.equal(squadName(player('q')), 'Q');
   });

@@ -137,7 +137,10 @@ export function inningsLabel(inningsNumber: number): string {
 }
 
 /** The side's players who have not come to the crease, by role. */
-export function yetToBat(squad: readonly TeamPlayerRow[], battingCard: readonly Pick<BattingEntry, 'playerId'>[]): TeamPlayerRow[] {
+export function yetToBat(
+  squad: readonly TeamPlayerRow[],
+  battingCard: readonly Pick<BattingEntry, 'playerId'>[],
+): TeamPlayerRow[] {
   const batted = new Set(battingCard.map((e) => e.playerId));
   return sortPlayersByRole(squad.filter((r) => !batted.has(r.player_id)));
 }
@@ -220,12 +223,22 @@ export function combinedBowling(scorecards: Iterable<InningsScorecard>): Combine
 }
 
 /** Runs, one more per four, two more per six and 22 per wicket; the first with the most points. */
-export function playerOfTheMatch(batting: readonly CombinedBatting[], bowling: readonly CombinedBowling[]): PlayerOfTheMatch | null {
+export function playerOfTheMatch(
+  batting: readonly CombinedBatting[],
+  bowling: readonly CombinedBowling[],
+): PlayerOfTheMatch | null {
   const points = new Map<string, number>();
   const details = new Map<string, PlayerOfTheMatch>();
   for (const b of batting) {
     points.set(b.playerId, (points.get(b.playerId) ?? 0) + b.runs + b.fours + 2 * b.sixes);
-    details.set(b.playerId, { ...details.get(b.playerId), name: b.name, runs: b.runs, balls: b.balls, fours: b.fours, sixes: b.sixes });
+    details.set(b.playerId, {
+      ...details.get(b.playerId),
+      name: b.name,
+      runs: b.runs,
+      balls: b.balls,
+      fours: b.fours,
+      sixes: b.sixes,
+    });
   }
   for (const b of bowling) {
     points.set(b.playerId, (points.get(b.playerId) ?? 0) + 22 * b.wickets);
@@ -260,11 +273,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function matchDateText(date: Date): string {
   const h = date.getHours() % 12 || 12;
   return `${two(date.getDate())} ${months[date.getMonth()]} ${date.getFullYear()}, ${two(h)}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
-}
-
-/** Only web links open: a stream link is whatever its creator typed. */
-export function isWebLink(url: string | null | undefined): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
 }
 
 export const isLiveOrPaused = isLive;
