@@ -9,7 +9,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { LocalBackend } from '../src/backend.ts';
 import { repoRoot } from '../src/backend.ts';
-import { signedInClient, testEngines, type TestEngine } from '../src/testing.ts';
+import { serviceClient, signedInClient, testEngines, type TestEngine } from '../src/testing.ts';
 import { median, percentile, printTable } from './support.ts';
 
 const BALLS = 240;
@@ -62,6 +62,12 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
     await client.auth.signInWithPassword({ email: user.email, password: user.password });
     const scoring = new m.ScoringService(client);
     const match = await m.liveMatch(backend, user.userId);
+    // Room for every ball of the run: a 20-over innings of ten wickets would end on the way.
+    const { error } = await serviceClient(backend)
+      .from('innings')
+      .update({ overs_limit: 100, max_wickets: 100 })
+      .eq('id', match.inningsId);
+    if (error) throw new Error(error.message);
     await scoring.setOpeners(match.inningsId, match.batters[0], match.batters[1], match.bowlers[0]);
 
     const roundTrip = async () => {

@@ -116,6 +116,43 @@ for (const kind of testEngines()) {
   });
 }
 
+for (const kind of testEngines()) {
+  test(`${kind}: a statement sent again follows its caller's row rules, the table's changes and the names it shares`, async () => {
+    const engine = await open(kind);
+    const as = (sub: string): Caller => ({ role: 'authenticated', claims: { sub, role: 'authenticated' }, userId: sub });
+    try {
+      await bootstrapPlatform(engine);
+      await engine.exec(`create table notes (owner text, v int);
+        alter table notes enable row level security;
+        create policy own on notes for select to authenticated using (owner = current_setting('request.jwt.claim.sub', true));
+        grant select on notes to authenticated, anon;
+        insert into notes values ('u1', 1), ('u1', 2), ('u2', 3);`);
+      const mine = 'select coalesce(sum(v), 0)::int as n from notes';
+      // Past the engine's first five runs a statement may keep one plan for all: it must still be the caller's.
+      const seen: [string, number][] = [];
+      for (let i = 0; i < 8; i++) {
+        for (const [who, caller] of [['u1', as('u1')], ['u2', as('u2')], ['anon', anonOf(as('u1'))]] as const)
+          seen.push([who, (await engine.queryAs<{ n: number }>(caller, mine, [])).rows[0].n]);
+      }
+      const want: Record<string, number> = { u1: 3, u2: 3, anon: 0 };
+      for (const [who, n] of seen) assert.equal(n, want[who], who);
+
+      const all = 'select * from notes order by v';
+      assert.deepEqual(Object.keys((await engine.queryAs(as('u2'), all, [])).rows[0]), ['owner', 'v']);
+      await engine.exec('alter table notes add column note text');
+      assert.deepEqual((await engine.queryAs(as('u2'), all, [])).rows, [{ owner: 'u2', v: 3, note: null }]);
+
+      // More statements than names: the first one's name has passed to another, and it still answers as itself.
+      for (let i = 0; i < 300; i++) await engine.queryAs(as('u1'), `select ${i} as n`, []);
+      assert.equal((await engine.queryAs<{ n: number }>(as('u1'), mine, [])).rows[0].n, 3);
+      assert.equal((await engine.queryAs<{ n: number }>(as('u1'), 'select 299 as n', [])).rows[0].n, 299);
+    } finally {
+      await engine.close();
+      await engine.dropDatabase?.();
+    }
+  });
+}
+
 function anonOf(caller: Caller): Caller {
   return { ...caller, role: 'anon', claims: { role: 'anon' }, userId: null };
 }

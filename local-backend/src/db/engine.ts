@@ -59,6 +59,41 @@ export function callerSettings(caller: Caller): string[] {
   return [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''];
 }
 
+/**
+ * Names for the statements requests send, so that each connection parses and plans a statement once and
+ * then only binds it, as a hosted project's REST layer does. The SQL a request builds depends on its shape,
+ * never on its values, so a few hundred names cover an app; past that the least recently used name passes
+ * to the new statement, and a connection that still holds the old one closes and parses it again.
+ * Plans follow the catalog, the role and the row rules: the engine plans again when one of them changes.
+ */
+export class StatementNames {
+  private readonly names = new Map<string, string>();
+  private next = 0;
+  constructor(private readonly size = 256) {}
+
+  nameFor(sql: string): string {
+    let name = this.names.get(sql);
+    if (name !== undefined) {
+      this.names.delete(sql); // to the back: the most recently used
+    } else if (this.names.size < this.size) {
+      name = `local_backend_s${this.next++}`;
+    } else {
+      const [oldest, taken] = this.names.entries().next().value!;
+      this.names.delete(oldest);
+      name = taken;
+    }
+    this.names.set(sql, name);
+    return name;
+  }
+}
+
+/**
+ * A named statement whose columns changed under it (a table it reads with `*` was altered): the engine
+ * refuses to run it, and parsing it again is the cure.
+ */
+export const isStaleStatement = (e: unknown) =>
+  (e as { code?: unknown } | null)?.code === '0A000' && /cached plan must not change result type/.test(String((e as Error).message));
+
 /** Runs fn in a transaction as the caller. */
 export function asCaller<T>(engine: Engine, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return engine.transactionAs(caller, fn);

@@ -1,6 +1,6 @@
 import { PGlite, parse, protocol, types } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { CALLER_SETTINGS_SQL, callerSettings, type Engine, type Queryable, type QueryResult } from './engine.ts';
+import { CALLER_SETTINGS_SQL, StatementNames, callerSettings, isStaleStatement, type Engine, type Queryable, type QueryResult } from './engine.ts';
 
 // Same JS types from both engines: 64-bit integers as numbers, numeric as text.
 const parsers = {
@@ -46,10 +46,10 @@ function textParam(v: unknown): string | null {
 }
 
 /** Parse, Bind, Describe and Execute for each step, then one Sync: one call into the engine. */
-function pipeline(steps: Step[], prepared: Set<string>): Uint8Array {
+function pipeline(steps: Step[], prepared: Map<string, string>): Uint8Array {
   const parts: Uint8Array[] = [];
   for (const s of steps) {
-    if (!s.name || !prepared.has(s.name)) {
+    if (!s.name || prepared.get(s.name) !== s.sql) {
       // Closing first makes this safe after a message that failed before or after preparing it.
       if (s.name) parts.push(protocol.serialize.close({ type: 'S', name: s.name }));
       parts.push(protocol.serialize.parse({ text: s.sql, name: s.name }));
@@ -71,7 +71,9 @@ const COUNTED = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE', 'COPY']);
 export async function openPglite(dataDir: string | undefined): Promise<Engine> {
   const db = await PGlite.create(dataDir ? `file://${dataDir}` : undefined, { extensions: { pgcrypto } });
   const base = wrap(db);
-  const prepared = new Set<string>();
+  /** What each statement name holds on the engine's one connection. */
+  const prepared = new Map<string, string>();
+  const statementNames = new StatementNames();
 
   /** Runs the steps in one message and answers the last one's result; the caller holds the query lock. */
   async function send<R>(steps: Step[]): Promise<QueryResult<R> & { command?: string }> {
@@ -82,7 +84,7 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
       for (const s of steps) if (s.name) prepared.delete(s.name);
       throw e;
     }
-    for (const s of steps) if (s.name) prepared.add(s.name);
+    for (const s of steps) if (s.name) prepared.set(s.name, s.sql);
     const results = parse.parseResults(messages, db.parsers, { parsers });
     const last = results[results.length - 1] as (typeof results)[number] & { command?: string };
     return {
@@ -128,11 +130,18 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
       return params.length ? base.query<R>(sql, params) : alone<R>([{ sql, params }]);
     },
     transaction,
-    queryAs(caller, sql, params = []) {
-      return alone([
+    async queryAs(caller, sql, params = []) {
+      const steps = (): Step[] => [
         { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
-        { sql, params },
-      ]);
+        { sql, params, name: statementNames.nameFor(sql) },
+      ];
+      try {
+        return await alone(steps());
+      } catch (e) {
+        // The failed message ran nothing and forgot its names, so this one parses them again.
+        if (!isStaleStatement(e)) throw e;
+        return alone(steps());
+      }
     },
     // BEGIN and the settings go out with the first statement (the block stays open after its Sync), COMMIT
     // in one call of its own: two calls for a one-statement transaction.

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { CALLER_SETTINGS_SQL, callerSettings, type Engine, type Queryable, type QueryResult } from './engine.ts';
+import { CALLER_SETTINGS_SQL, StatementNames, callerSettings, isStaleStatement, type Engine, type Queryable, type QueryResult } from './engine.ts';
 import { clusterRolesSql } from './migrate.ts';
 
 // The client's own mapping of JS values to parameters, so pipelined statements bind exactly as single ones.
@@ -156,6 +156,7 @@ export async function openPostgres(
   pool.on('error', () => {}); // an idle client's error must not end the process
   const listeners = new Map<string, Set<(p: string) => void>>();
   let listenClient: pg.PoolClient | null = null;
+  const statementNames = new StatementNames();
   const engine: Engine & { databaseName: string; dropDatabase?: () => Promise<void> } = {
     kind: 'postgres',
     databaseName,
@@ -176,11 +177,16 @@ export async function openPostgres(
     },
     async queryAs(caller, sql, params = []) {
       const client = await pool.connect();
+      const steps = (): Step[] => [
+        { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
+        { sql, params, name: statementNames.nameFor(sql) },
+      ];
       try {
-        return await runPipeline(client, [
-          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
-          { sql, params },
-        ]);
+        return await runPipeline(client, steps());
+      } catch (e) {
+        // The failed message ran nothing and forgot its names, so this one parses them again.
+        if (!isStaleStatement(e)) throw e;
+        return await runPipeline(client, steps());
       } finally {
         client.release();
       }
@@ -211,7 +217,6 @@ export async function openPostgres(
           },
         });
         await begin(); // fn ran no statement
-        await client.query('commit');
         await client.query('commit');
         return out;
       } catch (e) {

@@ -215,22 +215,29 @@ for (const engine of testEngines()) {
       await b.reloadSchema();
     });
 
-    test('a transaction of many rows wakes the feed once, and all its rows arrive', async () => {
+    test("a transaction's rows arrive in their order, one too large for a notification too, and none stays queued", async () => {
       const { got } = await listen(track(serviceClient(b)), {
-        s: { event: 'INSERT', table: 'scores', filter: 'match_id=eq.400' },
+        s: { event: '*', table: 'scores', filter: 'match_id=eq.400' },
       });
-      let wakes = 0;
-      const stop = await b.engine.listen('local_realtime_changes', () => wakes++);
-      try {
-        await b.engine.exec(
-          `begin; insert into scores (match_id) select 400 from generate_series(1, 5); update scores set runs = 1 where match_id = 400; commit;`,
-        );
-        await waitFor(() => got.s.length === 5, 'the five rows');
-        await new Promise((r) => setTimeout(r, 50));
-        assert.equal(wakes, 1);
-      } finally {
-        await stop();
-      }
+      const big = 'x'.repeat(20_000);
+      await b.engine.exec(
+        `begin;
+         insert into scores (id, match_id) select g, 400 from generate_series(4001, 4005) g;
+         update scores set runs = 1 where match_id = 400;
+         update scores set meta = jsonb_build_object('note', '${big}') where id = 4003;
+         update scores set runs = 1 where id = 4001;
+         commit;`,
+      );
+      await waitFor(() => got.s.length === 12, 'the twelve changes');
+      assert.deepEqual(got.s.map(brief), [
+        ...[1, 2, 3, 4, 5].map((i) => `INSERT 400${i}`),
+        ...[1, 2, 3, 4, 5].map((i) => `UPDATE 400${i}`),
+        'UPDATE 4003',
+        'UPDATE 4001', // the same values as before, still its own change
+      ]);
+      assert.equal((got.s[10].new.meta as { note: string }).note, big);
+      const { rows } = await b.engine.query<{ n: number }>('select count(*) as n from _local_realtime.changes');
+      assert.equal(rows[0].n, 0);
     });
 
     test('columns and tables a role may not select are never sent to it', async () => {

@@ -1,6 +1,6 @@
--- The local backend's change feed. Row triggers on the published tables queue each change inside the
--- writer's own transaction, so a change becomes visible exactly when (and only if) it commits, whoever
--- made it: REST, an RPC, a function or plain SQL. Idempotent; runs at every start.
+-- The local backend's change feed. Row triggers on the published tables send each change as a
+-- notification inside the writer's own transaction, so a change becomes visible exactly when (and only
+-- if) it commits, whoever made it: REST, an RPC, a function or plain SQL. Idempotent; runs at every start.
 create schema if not exists _local_realtime;
 revoke all on schema _local_realtime from public;
 
@@ -16,14 +16,24 @@ create table if not exists _local_realtime.changes (
 
 create or replace function _local_realtime.capture() returns trigger
 language plpgsql security definer set search_path = pg_catalog as $$
+declare
+  v_id bigint := nextval('_local_realtime.changes_id_seq');
+  v_record jsonb := case when tg_op <> 'DELETE' then to_jsonb(new) end;
+  v_old jsonb := case when tg_op <> 'INSERT' then to_jsonb(old) end;
+  v_ms float8 := extract(epoch from clock_timestamp()) * 1000;
+  v_payload text;
 begin
-  insert into _local_realtime.changes (schema_name, table_name, op, record, old_record)
-  values (tg_table_schema, tg_table_name, tg_op,
-          case when tg_op <> 'DELETE' then to_jsonb(new) end,
-          case when tg_op <> 'INSERT' then to_jsonb(old) end);
-  -- Rows stay in the queue; the notification only wakes the feed. Identical notifications of one
-  -- transaction are delivered once, so a transaction of many rows is read in one go.
-  perform pg_notify('local_realtime_changes', '');
+  -- The change travels in its notification, which the engine delivers once the transaction commits, in
+  -- the order of its changes; the id keeps two equal changes of one transaction apart. A change too
+  -- large for a notification waits in the queue, and its notification carries only the id.
+  v_payload := jsonb_build_object('id', v_id, 's', tg_table_schema, 't', tg_table_name, 'op', tg_op,
+                                  'r', v_record, 'o', v_old, 'ms', v_ms)::text;
+  if octet_length(v_payload) > 7900 then
+    insert into _local_realtime.changes (id, schema_name, table_name, op, record, old_record, changed_at)
+    values (v_id, tg_table_schema, tg_table_name, tg_op, v_record, v_old, to_timestamp(v_ms / 1000));
+    v_payload := jsonb_build_object('id', v_id)::text;
+  end if;
+  perform pg_notify('local_realtime_changes', v_payload);
   return null;
 end $$;
 revoke all on function _local_realtime.capture() from public;

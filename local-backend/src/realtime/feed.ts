@@ -31,15 +31,27 @@ interface QueueRow {
   changed_ms: number;
 }
 
+/** A notification's payload: the whole change, or only its id when the change waits in the queue. */
+interface Notified {
+  id: number;
+  s?: string;
+  t?: string;
+  op?: ChangeType;
+  r?: Row | null;
+  o?: Row | null;
+  ms?: number;
+}
+
 /**
- * Reads the queue the capture triggers fill: woken by their notifications, it takes committed changes
- * out in id order (deleting them) and hands each batch to `deliver`, one batch at a time.
+ * Follows the capture triggers' notifications: each carries a committed change (or the id of one too large
+ * for it, kept in the queue until read), in commit order. Changes that arrive together go to `deliver` as
+ * one batch, one batch at a time.
  */
 export class ChangeFeed {
   catalog: Catalog = new Map();
   private unlisten: (() => Promise<void>) | null = null;
+  private pending: Notified[] = [];
   private draining: Promise<void> | null = null;
-  private again = false;
   private closed = false;
 
   constructor(
@@ -52,9 +64,7 @@ export class ChangeFeed {
     await this.install();
     // What was queued while no backend ran has nobody to go to.
     await this.engine.query('delete from _local_realtime.changes');
-    // Woken on the next turn of the event loop, so the answer to the write that made the change goes out first.
-    this.unlisten = await this.engine.listen(NOTIFY_CHANNEL, () => setImmediate(() => this.wake()));
-    this.wake();
+    this.unlisten = await this.engine.listen(NOTIFY_CHANNEL, (payload) => this.notified(payload));
   }
 
   /** (Re)installs the schema and the triggers for the tables now in the publication, and re-reads them. */
@@ -70,49 +80,76 @@ export class ChangeFeed {
     this.catalog = catalog;
   }
 
-  private wake(): void {
+  private notified(payload: string): void {
     if (this.closed) return;
-    if (this.draining) {
-      this.again = true;
+    try {
+      this.pending.push(JSON.parse(payload) as Notified);
+    } catch {
+      this.log(`realtime: a change notification could not be read: ${payload.slice(0, 100)}`);
       return;
     }
-    this.draining = (async () => {
-      do {
-        this.again = false;
-        try {
-          await this.drain();
-        } catch (e) {
-          if (!this.closed) this.log(`realtime: reading changes failed: ${(e as Error).message}`);
-        }
-      } while (this.again && !this.closed);
-    })().finally(() => {
-      this.draining = null;
-    });
+    // Handed on at the next turn of the event loop: the answer to the write that made the change goes
+    // out first, and the rest of its transaction's changes join the batch.
+    if (!this.draining) this.draining = new Promise((resolve) => setImmediate(resolve)).then(() => this.drain());
   }
 
   private async drain(): Promise<void> {
-    for (;;) {
+    try {
+      while (this.pending.length && !this.closed) {
+        const batch = this.pending.splice(0, BATCH);
+        try {
+          const changes = await this.changesOf(batch);
+          if (changes.some((c) => this.staleFor(c))) await this.loadCatalog();
+          await this.deliver(changes);
+        } catch (e) {
+          if (!this.closed) this.log(`realtime: reading changes failed: ${(e as Error).message}`);
+        }
+      }
+    } finally {
+      this.draining = null;
+    }
+  }
+
+  /** The batch's changes in their order, those too large for a notification read out of the queue. */
+  private async changesOf(batch: Notified[]): Promise<Change[]> {
+    const queued = batch.filter((n) => n.op === undefined).map((n) => n.id);
+    const fromQueue = new Map<number, QueueRow>();
+    if (queued.length) {
       const { rows } = await this.engine.query<QueueRow>(
-        `with batch as (select id from _local_realtime.changes order by id limit ${BATCH} for update skip locked)
-         delete from _local_realtime.changes c using batch where c.id = batch.id
+        `delete from _local_realtime.changes c where c.id = any($1::bigint[])
          returning c.id, c.schema_name, c.table_name, c.op, c.record, c.old_record,
                    (extract(epoch from c.changed_at) * 1000)::float8 as changed_ms`,
+        [queued],
       );
-      if (rows.length === 0 || this.closed) return;
-      rows.sort((a, b) => a.id - b.id);
-      const changes: Change[] = rows.map((r) => ({
-        id: r.id,
-        schema: r.schema_name,
-        table: r.table_name,
-        type: r.op,
-        record: r.record,
-        oldRecord: r.old_record,
-        commitTimestamp: new Date(r.changed_ms).toISOString(),
-      }));
-      if (changes.some((c) => this.staleFor(c))) await this.loadCatalog();
-      await this.deliver(changes);
-      if (rows.length < BATCH) return;
+      for (const r of rows) fromQueue.set(r.id, r);
     }
+    const changes: Change[] = [];
+    for (const n of batch) {
+      const q = n.op === undefined ? fromQueue.get(n.id) : undefined;
+      if (n.op === undefined && !q) continue; // gone from the queue: nothing left to send
+      changes.push(
+        q
+          ? {
+              id: q.id,
+              schema: q.schema_name,
+              table: q.table_name,
+              type: q.op,
+              record: q.record,
+              oldRecord: q.old_record,
+              commitTimestamp: new Date(q.changed_ms).toISOString(),
+            }
+          : {
+              id: n.id,
+              schema: n.s!,
+              table: n.t!,
+              type: n.op!,
+              record: n.r ?? null,
+              oldRecord: n.o ?? null,
+              commitTimestamp: new Date(n.ms!).toISOString(),
+            },
+      );
+    }
+    return changes;
   }
 
   /** A change whose table or columns the catalog does not know yet (DDL since it was read). */
@@ -127,6 +164,7 @@ export class ChangeFeed {
     this.closed = true;
     await this.unlisten?.().catch(() => {});
     this.unlisten = null;
+    this.pending = [];
     await this.draining;
   }
 }
