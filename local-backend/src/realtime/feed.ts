@@ -50,7 +50,8 @@ interface Notified {
 export class ChangeFeed {
   catalog: Catalog = new Map();
   private unlisten: (() => Promise<void>) | null = null;
-  private pending: Notified[] = [];
+  /** Payloads as they came, read in the drain: the write's answer goes out before any of that work. */
+  private pending: string[] = [];
   private draining: Promise<void> | null = null;
   private closed = false;
 
@@ -82,12 +83,7 @@ export class ChangeFeed {
 
   private notified(payload: string): void {
     if (this.closed) return;
-    try {
-      this.pending.push(JSON.parse(payload) as Notified);
-    } catch {
-      this.log(`realtime: a change notification could not be read: ${payload.slice(0, 100)}`);
-      return;
-    }
+    this.pending.push(payload);
     // Handed on at the next turn of the event loop: the answer to the write that made the change goes
     // out first, and the rest of its transaction's changes join the batch.
     if (!this.draining) this.draining = new Promise((resolve) => setImmediate(resolve)).then(() => this.drain());
@@ -96,7 +92,7 @@ export class ChangeFeed {
   private async drain(): Promise<void> {
     try {
       while (this.pending.length && !this.closed) {
-        const batch = this.pending.splice(0, BATCH);
+        const batch = this.pending.splice(0, BATCH).flatMap((p) => this.read(p));
         try {
           const changes = await this.changesOf(batch);
           if (changes.some((c) => this.staleFor(c))) await this.loadCatalog();
@@ -107,6 +103,15 @@ export class ChangeFeed {
       }
     } finally {
       this.draining = null;
+    }
+  }
+
+  private read(payload: string): Notified[] {
+    try {
+      return [JSON.parse(payload) as Notified];
+    } catch {
+      this.log(`realtime: a change notification could not be read: ${payload.slice(0, 100)}`);
+      return [];
     }
   }
 
