@@ -18,20 +18,22 @@ create or replace function _local_realtime.capture() returns trigger
 language plpgsql security definer set search_path = pg_catalog as $$
 declare
   v_id bigint := nextval('_local_realtime.changes_id_seq');
-  v_record jsonb := case when tg_op <> 'DELETE' then to_jsonb(new) end;
-  v_old jsonb := case when tg_op <> 'INSERT' then to_jsonb(old) end;
+  v_record json := case when tg_op <> 'DELETE' then to_json(new) end;
+  v_old json := case when tg_op <> 'INSERT' then to_json(old) end;
   v_ms float8 := extract(epoch from clock_timestamp()) * 1000;
   v_payload text;
 begin
   -- The change travels in its notification, which the engine delivers once the transaction commits, in
   -- the order of its changes; the id keeps two equal changes of one transaction apart. A change too
-  -- large for a notification waits in the queue, and its notification carries only the id.
-  v_payload := jsonb_build_object('id', v_id, 's', tg_table_schema, 't', tg_table_name, 'op', tg_op,
-                                  'r', v_record, 'o', v_old, 'ms', v_ms)::text;
+  -- large for a notification waits in the queue, and its notification carries only the id. The payload
+  -- is put together as text: a JSON object built and printed again costs a recorded ball more.
+  v_payload := '{"id":' || v_id || ',"s":' || to_json(tg_table_schema::text) || ',"t":' || to_json(tg_table_name::text)
+               || ',"op":"' || tg_op || '","ms":' || v_ms || ',"r":' || coalesce(v_record::text, 'null')
+               || ',"o":' || coalesce(v_old::text, 'null') || '}';
   if octet_length(v_payload) > 7900 then
     insert into _local_realtime.changes (id, schema_name, table_name, op, record, old_record, changed_at)
-    values (v_id, tg_table_schema, tg_table_name, tg_op, v_record, v_old, to_timestamp(v_ms / 1000));
-    v_payload := jsonb_build_object('id', v_id)::text;
+    values (v_id, tg_table_schema, tg_table_name, tg_op, v_record::jsonb, v_old::jsonb, to_timestamp(v_ms / 1000));
+    v_payload := '{"id":' || v_id || '}';
   end if;
   perform pg_notify('local_realtime_changes', v_payload);
   return null;
