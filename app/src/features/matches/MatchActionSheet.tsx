@@ -284,23 +284,30 @@ function ActionTile({
   );
 }
 
-function ScheduleDialog({ row, onClose }: { row: MatchActionRow; onClose: () => void }) {
-  const stored = parseLocalDateTime(row.match_date);
-  const [date, setDate] = useState<Date | null>(stored);
-  const [time, setTime] = useState<ClockTime | null>(stored ? { hours: stored.getHours(), minutes: stored.getMinutes() } : null);
+/** The edit dialogs' Save: the write, then close; a failure stays in the dialog with the button back. */
+function useSaveAndClose(onClose: () => void) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const save = async () => {
+  const save = async (write: () => Promise<unknown>) => {
     setSaving(true);
     setError(null);
     try {
-      await new MatchService().updateMatchSchedule(row.id, combineDateAndTime(date, time));
+      await write();
       onClose();
     } catch (e) {
       setError(`Failed to save: ${errorText(e)}`);
       setSaving(false);
     }
   };
+  return { saving, error, setError, save };
+}
+
+function ScheduleDialog({ row, onClose }: { row: MatchActionRow; onClose: () => void }) {
+  const stored = parseLocalDateTime(row.match_date);
+  const [date, setDate] = useState<Date | null>(stored);
+  const [time, setTime] = useState<ClockTime | null>(stored ? { hours: stored.getHours(), minutes: stored.getMinutes() } : null);
+  const { saving, error, save: saveThen } = useSaveAndClose(onClose);
+  const save = () => saveThen(() => new MatchService().updateMatchSchedule(row.id, combineDateAndTime(date, time)));
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="schedule-dialog">
@@ -330,23 +337,11 @@ function ScheduleDialog({ row, onClose }: { row: MatchActionRow; onClose: () => 
 
 function StreamLinkDialog({ row, onClose }: { row: MatchActionRow; onClose: () => void }) {
   const [text, setText] = useState(row.stream_url ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const save = async () => {
+  const { saving, error, setError, save: saveThen } = useSaveAndClose(onClose);
+  const save = () => {
     const trimmed = text.trim();
-    if (trimmed && !webLink(trimmed)) {
-      setError(streamLinkRefusal);
-      return;
-    }
-    setSaving(true);
-    setError(null);
-    try {
-      await new MatchService().updateStreamUrl(row.id, trimmed || null);
-      onClose();
-    } catch (e) {
-      setError(`Failed to save: ${errorText(e)}`);
-      setSaving(false);
-    }
+    if (trimmed && !webLink(trimmed)) return setError(streamLinkRefusal);
+    return saveThen(() => new MatchService().updateStreamUrl(row.id, trimmed || null));
   };
   return (
     <Portal>

@@ -2,7 +2,7 @@
 // a guest), an existing profile found by user name, or a guest made from a name. Lookups answer in
 // any order; only the answer to the text now in the field is kept.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { BATTING_STYLES, BOWLING_STYLES } from '../../core/profile.ts';
 import { pushForResult } from '../../core/screenResult.ts';
 import { parseWholeNumber } from '../../core/wholeNumber.ts';
+import { useLatestSearch } from '../../core/useLatestSearch.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { useAppTheme } from '../../theme.ts';
 import * as crash from '../../platform/crash';
@@ -47,12 +48,7 @@ export function AddPlayerDialog({
   const [manualName, setManualName] = useState('');
   const [phone, setPhone] = useState('');
   const [mobileName, setMobileName] = useState('');
-  const [results, setResults] = useState<PlayerSearchRow[]>([]);
   const [selected, setSelected] = useState<PlayerSearchRow | null>(null);
-  const [found, setFound] = useState<PlayerSearchRow | null>(null);
-  const [answered, setAnswered] = useState(false);
-  const [phoneBusy, setPhoneBusy] = useState(false);
-  const [searchBusy, setSearchBusy] = useState(false);
   const [saving, setSaving] = useState(false);
   const [playerType, setPlayerType] = useState<string | null>(null);
   const [battingStyle, setBattingStyle] = useState<string | null>(null);
@@ -61,51 +57,34 @@ export function AddPlayerDialog({
   const [pickingDate, setPickingDate] = useState(false);
   const [pickingContact, setPickingContact] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // Each lookup takes a number; an answer counts only while its number is still the latest.
-  const phoneRequest = useRef(0);
-  const searchRequest = useRef(0);
-
-  const _searchByPhone = async (text: string) => {
-    const request = ++phoneRequest.current;
-    const number = text.trim();
-    if (number.length < MIN_PHONE_LENGTH) {
-      setFound(null);
-      setAnswered(false);
-      setPhoneBusy(false);
-      return;
-    }
-    setPhoneBusy(true);
-    try {
-      const profile = await teamService.searchPlayerByPhone(number);
-      if (!view.mounted || request !== phoneRequest.current) return;
-      setFound(profile);
-      setAnswered(true);
-    } catch (e) {
-      crash.recordError(e, false);
-    } finally {
-      if (view.mounted && request === phoneRequest.current) setPhoneBusy(false);
-    }
-  };
-
-  const _search = async (text: string) => {
-    const request = ++searchRequest.current;
-    const query = text.trim();
-    if (!query) {
-      setResults([]);
-      setSearchBusy(false);
-      return;
-    }
-    setSearchBusy(true);
-    try {
-      const rows = await teamService.searchPlayerByUsername(query);
-      if (!view.mounted || request !== searchRequest.current) return;
-      setResults(rows);
-    } catch (e) {
-      crash.recordError(e, false);
-    } finally {
-      if (view.mounted && request === searchRequest.current) setSearchBusy(false);
-    }
-  };
+  // Only the answer to the latest lookup counts; a failed one is reported and keeps what is shown.
+  // A number too short to look up has no answer: an empty list. An answer is one entry, the profile or null.
+  const phoneLookup = useLatestSearch(
+    useCallback(
+      (text: string): Promise<(PlayerSearchRow | null)[]> => {
+        const number = text.trim();
+        if (number.length < MIN_PHONE_LENGTH) return Promise.resolve([]);
+        return reported(teamService.searchPlayerByPhone(number).then((profile) => [profile]));
+      },
+      [teamService],
+    ),
+  );
+  const userSearch = useLatestSearch(
+    useCallback(
+      (text: string) => {
+        const query = text.trim();
+        return query ? reported(teamService.searchPlayerByUsername(query)) : Promise.resolve([]);
+      },
+      [teamService],
+    ),
+  );
+  const answered = phoneLookup.results.length > 0;
+  const found = phoneLookup.results[0] ?? null;
+  const phoneBusy = phoneLookup.searching;
+  const results = userSearch.results;
+  const searchBusy = userSearch.searching;
+  const _searchByPhone = phoneLookup.search;
+  const _search = userSearch.search;
 
   const foundProfile = answered ? found : null;
   const _canSave = (() => {
@@ -164,7 +143,7 @@ export function AddPlayerDialog({
     if (!picked) return;
     setPhone(picked.phone ?? '');
     setMobileName(picked.name ?? '');
-    void _searchByPhone(picked.phone ?? '');
+    _searchByPhone(picked.phone ?? '');
   };
 
   const now = Date.now();
@@ -215,7 +194,7 @@ export function AddPlayerDialog({
                     value={phone}
                     onChangeText={(t) => {
                       setPhone(t);
-                      void _searchByPhone(t);
+                      _searchByPhone(t);
                     }}
                     style={styles.flexField}
                   />
@@ -255,7 +234,7 @@ export function AddPlayerDialog({
                   value={searchText}
                   onChangeText={(t) => {
                     setSearchText(t);
-                    void _search(t);
+                    _search(t);
                   }}
                 />
                 {searchBusy ? (
@@ -375,6 +354,12 @@ export function AddPlayerDialog({
     </Portal>
   );
 }
+
+const reported = <T,>(lookup: Promise<T>) =>
+  lookup.catch((e: unknown) => {
+    crash.recordError(e, false);
+    throw e;
+  });
 
 /** The box that shows the profile a lookup found or a search selected. */
 function ChosenProfile({ profile, text }: { profile: PlayerSearchRow; text: string }) {
