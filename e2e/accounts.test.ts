@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { insertMatch, mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
+import { shot } from './pages.ts';
 
 // Every change of the notification columns, in the order the backend saw them.
 const profileWriteLog = `
@@ -36,8 +34,6 @@ const png = Buffer.from(
 );
 
 // Pictures for a person to look at; no test compares them.
-const shots = process.env.STUMPLINE_SHOTS_DIR || path.join(os.tmpdir(), 'stumpline-shots');
-mkdirSync(shots, { recursive: true });
 
 const signInShown = (page: Page) => page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 20_000 });
 
@@ -137,7 +133,7 @@ test(
     await dialog.getByText('Connection Problem', { exact: true }).waitFor();
     await dialog.getByText("We couldn't reach the server. Please check your internet connection and try again.").waitFor();
     await page.waitForTimeout(500); // the dialog's fade, for the picture only
-    await page.screenshot({ path: path.join(shots, 'sign-in-backend-down.png') });
+    await shot(page, 'sign-in-backend-down');
 
     await page.context().unroute(backend);
     await button(page, 'Try Again').click();
@@ -242,7 +238,7 @@ test(
       .waitFor();
     assert.equal(await notifications.isChecked(), false);
     await page.setViewportSize({ width: 412, height: 915 });
-    await page.screenshot({ path: path.join(shots, 'settings-no-push-token.png') });
+    await shot(page, 'settings-no-push-token');
 
     await button(page, 'Back').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Change photo').click()]);

@@ -9,7 +9,7 @@ import { liveMatch, type LiveMatch } from '../app/test-support/liveMatchFixture.
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
 import { mainNavShown, noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
-import { chooseOpeners } from './pages.ts';
+import { chooseOpeners, shot } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -26,10 +26,6 @@ interface StandIns {
   };
 }
 
-const shotDir = process.env.STUMPLINE_E2E_SHOTS;
-async function shot(page: Page, name: string) {
-  if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
-}
 
 /** A run button; for runs off the bat the wagon wheel asks where the shot went, and is skipped. */
 async function tapRuns(page: Page, runs: number): Promise<void> {

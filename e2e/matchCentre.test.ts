@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { serviceClient, signedInClient } from '../local-backend/src/testing.ts';
@@ -9,6 +9,7 @@ import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { MatchService } from '../app/src/features/matches/matchService.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
 import { noBrowser, startApp, type RunningApp } from './harness.ts';
+import { shot } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -16,13 +17,6 @@ before(async () => {
 });
 after(() => app?.close());
 
-/** Screenshots for looking at the screen, when STUMPLINE_SCREENSHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.STUMPLINE_SCREENSHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 /** Records every celebration banner the page shows, in order. */
 async function watchCelebrations(page: Page) {

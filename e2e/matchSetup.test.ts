@@ -2,11 +2,10 @@
 // rights, the playing XI and the toss.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
+import { shot } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -14,12 +13,6 @@ before(async () => {
 });
 after(() => app?.close());
 
-const shots = process.env.STUMPLINE_SCREENSHOTS;
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 type User = Awaited<ReturnType<typeof signedInClient>>;
 

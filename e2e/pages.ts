@@ -1,6 +1,8 @@
 // Pieces the browser tests of the team, club, ground and association screens share: finding what
 // is visible, a signed-in page on the tabs, SQL past the row rules, and opening a screen that no
 // link or tab of these tests leads to yet.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { mainNavShown, type RunningApp } from './harness.ts';
@@ -11,10 +13,12 @@ export const png = Buffer.from(
   'base64',
 );
 
-/** Saves a screenshot when STUMPLINE_SCREENSHOTS names a folder. */
+/** Saves a screenshot for a person to look at when STUMPLINE_SCREENSHOTS names a folder; no test compares them. */
 export async function shot(page: Page, name: string): Promise<void> {
   const folder = process.env.STUMPLINE_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
 
 // Screens beneath the shown one stay in the page, so only what is visible counts.

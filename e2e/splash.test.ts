@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { noBrowser, startApp, type RunningApp } from './harness.ts';
+import { shot } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -14,10 +12,6 @@ before(async () => {
 });
 after(() => app?.close());
 
-// Pictures for a person to look at; no test compares them.
-const shots = process.env.STUMPLINE_SHOTS_DIR || path.join(os.tmpdir(), 'stumpline-shots');
-mkdirSync(shots, { recursive: true });
-const shoot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
 
 const viewport = { width: 412, height: 860 };
 const signInNote = 'Sign in to continue scoring';
@@ -46,12 +40,12 @@ test(
     ]);
     // The static splash gives way to the video.
     assert.equal(await page.getByTestId('splash-logo').count(), 0);
-    await shoot(page, 'splash-video');
+    await shot(page, 'splash-video');
 
     await page.getByText(signInNote).waitFor({ timeout: 20_000 });
     assert.ok(Date.now() - opened >= 5000, `left after ${Date.now() - opened} ms`);
     assert.equal(await video.count(), 0);
-    await shoot(page, 'sign-in');
+    await shot(page, 'sign-in');
   },
 );
 
@@ -59,7 +53,7 @@ test('without the video the logo, name and bouncing ball stay for the whole spla
   await app.backend.engine.query("update public.app_settings set app_name = 'Riverside CC' where id = 1");
   const { page } = await open((context) => context.route('**/*.mp4', (route) => route.abort()));
   await page.getByTestId('app-name').and(page.getByText('Riverside CC')).waitFor({ timeout: 15_000 });
-  await shoot(page, 'splash-static');
+  await shot(page, 'splash-static');
   for (const id of ['splash-logo', 'app-name', 'bouncing-ball']) assert.ok(await page.getByTestId(id).isVisible(), id);
   await page.getByText(signInNote).waitFor({ timeout: 20_000 });
 });
@@ -93,10 +87,10 @@ test(
     assert.ok(shownAfter >= 5000 && shownAfter < 15_000, `main navigation after ${shownAfter} ms`);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('tab-view-4').getByText('Failed to load: Failed to fetch').waitFor({ timeout: 20_000 });
-    await shoot(page, 'backend-down-profile');
+    await shot(page, 'backend-down-profile');
     await page.getByRole('tab', { name: 'Tourneys' }).click();
     await page.getByTestId('tab-view-3').getByText('Failed to load: Failed to fetch').waitFor({ timeout: 20_000 });
-    await shoot(page, 'backend-down-tourneys');
+    await shot(page, 'backend-down-tourneys');
 
     await context.unroute(backend);
     await page.getByRole('tab', { name: 'Profile' }).click();
@@ -125,7 +119,7 @@ test(
     await page.getByText(failureTitle).waitFor({ timeout: 20_000 });
     assert.match(await page.getByTestId('splash-error').innerText(), /Push service unavailable/);
     assert.doesNotMatch(await page.getByTestId('splash-error').innerText(), /Error:/);
-    await shoot(page, 'splash-error');
+    await shot(page, 'splash-error');
 
     await context.unroute(backend);
     await page.evaluate(() =>
