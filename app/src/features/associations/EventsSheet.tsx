@@ -7,6 +7,7 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { errorText } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
 import { formatDayMonthYear } from '../../core/localTime.ts';
+import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
@@ -66,11 +67,9 @@ export function _EventsSheet({
   };
 
   return (
-    <Portal>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
-        <KeyboardAvoidingView behavior="padding" style={[styles.sheet, { height: height * 0.7 }]}>
-          <View style={styles.handle} />
+    <>
+      <BottomSheet onDismiss={onClose} testID="events-sheet">
+        <KeyboardAvoidingView behavior="padding" style={{ height: height * 0.7 }}>
           <View style={styles.header}>
             <Text style={styles.title} numberOfLines={1}>{`${association.name} — Events`}</Text>
             {canManage ? (
@@ -118,19 +117,21 @@ export function _EventsSheet({
             </ScrollView>
           )}
         </KeyboardAvoidingView>
-      </View>
+      </BottomSheet>
       {adding ? (
-        <NewEventDialog
-          onClose={() => setAdding(false)}
-          onAdd={async (title, description, date, location) => {
-            await service.createEvent(association.id, title, description, date, location);
-            if (!view.mounted) return;
-            setAdding(false);
-            await load();
-          }}
-        />
+        <Portal>
+          <NewEventDialog
+            onClose={() => setAdding(false)}
+            onAdd={async (title, description, date, location) => {
+              await service.createEvent(association.id, title, description, date, location);
+              if (!view.mounted) return;
+              setAdding(false);
+              await load();
+            }}
+          />
+        </Portal>
       ) : null}
-    </Portal>
+    </>
   );
 }
 
@@ -232,18 +233,7 @@ function NewEventDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    justifyContent: 'flex-end',
-  },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', flexShrink: 1 },
   error: { color: red, paddingHorizontal: 16 },
   spinner: { marginTop: 32 },

@@ -2,8 +2,9 @@
 // role, and removing the member (at once, without asking).
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
 import { errorText } from '../../core/errors.ts';
+import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { TeamService, type TeamPlayerRow } from './teamService.ts';
 import { Disc, Letter, initialOf, lightRed, red } from './teamWidgets.tsx';
@@ -66,51 +67,47 @@ export function AssignRolesSheet({
   ];
 
   return (
-    <Portal>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.handle} />
-          <View style={styles.person}>
-            <Disc
-              uri={row.profiles?.avatar_url}
-              size={56}
-              background="#FFCDD2"
-              fallback={<Letter text={initialOf(name)} size={22} color={red} />}
-            />
-            <View>
-              <Text style={styles.name}>{name}</Text>
-              <Text
-                style={styles.remove}
-                accessibilityRole="button"
-                onPress={() => {
-                  onClose();
-                  onRemove();
-                }}
-              >
-                Remove
-              </Text>
-            </View>
-          </View>
-          <Divider />
-          <Text style={styles.heading}>Assign roles</Text>
-          <View style={styles.grid}>
-            {tiles.map((t) => (
-              <_RoleTile key={t.label} {...t} />
-            ))}
-          </View>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <View style={styles.buttons}>
-            <Button mode="outlined" style={styles.button} onPress={onClose} textColor={red}>
-              Cancel
-            </Button>
-            <Button mode="contained" style={styles.button} buttonColor={red} disabled={saving} onPress={() => void ok()}>
-              {saving ? <ActivityIndicator size={14} color="#FFFFFF" /> : 'Ok'}
-            </Button>
+    <BottomSheet onDismiss={onClose} testID="assign-roles-sheet">
+      <View style={styles.body} accessibilityViewIsModal>
+        <View style={styles.person}>
+          <Disc
+            uri={row.profiles?.avatar_url}
+            size={56}
+            background="#FFCDD2"
+            fallback={<Letter text={initialOf(name)} size={22} color={red} />}
+          />
+          <View>
+            <Text style={styles.name}>{name}</Text>
+            <Text
+              style={styles.remove}
+              accessibilityRole="button"
+              onPress={() => {
+                onClose();
+                onRemove();
+              }}
+            >
+              Remove
+            </Text>
           </View>
         </View>
+        <Divider />
+        <Text style={styles.heading}>Assign roles</Text>
+        <View style={styles.grid}>
+          {tiles.map((t) => (
+            <_RoleTile key={t.label} {...t} />
+          ))}
+        </View>
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <View style={styles.buttons}>
+          <Button mode="outlined" style={styles.button} onPress={onClose} textColor={red}>
+            Cancel
+          </Button>
+          <Button mode="contained" style={styles.button} buttonColor={red} disabled={saving} onPress={() => void ok()}>
+            {saving ? <ActivityIndicator size={14} color="#FFFFFF" /> : 'Ok'}
+          </Button>
+        </View>
       </View>
-    </Portal>
+    </BottomSheet>
   );
 }
 
@@ -130,17 +127,7 @@ function _RoleTile({ label, icon, on, toggle }: { label: string; icon: string; o
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    justifyContent: 'flex-end',
-  },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+  body: { paddingHorizontal: 16, paddingBottom: 4, gap: 12 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
   remove: { color: red, fontWeight: '600', marginTop: 2, textDecorationLine: 'underline' },
