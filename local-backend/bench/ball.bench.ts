@@ -1,7 +1,8 @@
 // A recorded ball through the app's ScoringService (service call to reply, over the backend's real
 // migrations) beside two bare REST round trips of the same client (a point select), after a warm-up of
-// each, compared by their medians, on PGlite and (when DATABASE_URL is set) on PostgreSQL. The app's
-// modules are loaded at run time.
+// each, compared by their medians, on PGlite and (when DATABASE_URL is set) on PostgreSQL. Beside what
+// the client sees stands the server's own time (a ball's two requests together), since the client runs
+// in the same process. The app's modules are loaded at run time.
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
@@ -10,7 +11,7 @@ import WebSocket from 'ws';
 import type { LocalBackend } from '../src/backend.ts';
 import { repoRoot } from '../src/backend.ts';
 import { serviceClient, signedInClient, testEngines, type TestEngine } from '../src/testing.ts';
-import { median, percentile, printTable } from './support.ts';
+import { ServerClock, median, percentile, printTable } from './support.ts';
 
 const BALLS = 240;
 const WARMUP = 40;
@@ -51,6 +52,9 @@ async function app(): Promise<AppModules> {
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
+const clock = new ServerClock();
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
 async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
   const backend = await m.startServiceBackend(engine);
   try {
@@ -77,19 +81,30 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
     // Balls and round trips take turns, so that a change in what the rest of the machine does falls on both.
     const trips: number[] = [];
     const balls: number[] = [];
+    const serverTrips: number[] = [];
+    const serverBalls: number[] = [];
+    clock.take();
     for (let i = 0; i < WARMUP + BALLS; i++) {
       const { runs, ...options } = pattern[i % pattern.length];
       let t = performance.now();
       await scoring.recordBall(match.inningsId, runs, options);
-      if (i >= WARMUP) balls.push(performance.now() - t);
+      if (i >= WARMUP) {
+        balls.push(performance.now() - t);
+        serverBalls.push(sum(clock.take()));
+      }
       for (let k = 0; k < 2; k++) {
         t = performance.now();
         await roundTrip();
-        if (i >= WARMUP) trips.push(performance.now() - t);
+        if (i >= WARMUP) {
+          trips.push(performance.now() - t);
+          serverTrips.push(sum(clock.take()));
+        }
       }
+      clock.take();
     }
     balls.sort((a, b) => a - b);
     const trip = median(trips);
+    const serverTrip = median(serverTrips);
     out.push([
       engine,
       String(BALLS),
@@ -98,6 +113,9 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
       percentile(balls, 95).toFixed(2),
       trip.toFixed(2),
       `${(median(balls) / (2 * trip)).toFixed(2)}x`,
+      median(serverBalls).toFixed(2),
+      serverTrip.toFixed(2),
+      `${(median(serverBalls) / (2 * serverTrip)).toFixed(2)}x`,
     ]);
     await client.auth.signOut();
   } finally {
@@ -107,7 +125,18 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
 
 const modules = await app();
 const out = [
-  ['engine', 'balls', 'ball mean ms', 'ball median ms', 'ball p95 ms', 'round trip median ms', 'median ball / two round trips'],
+  [
+    'engine',
+    'balls',
+    'ball mean ms',
+    'ball median ms',
+    'ball p95 ms',
+    'round trip median ms',
+    'median ball / two round trips',
+    'server: ball ms',
+    'server: round trip ms',
+    'server: ball / two round trips',
+  ],
 ];
 for (const engine of testEngines()) await benchOn(modules, engine, out);
 printTable(out);
