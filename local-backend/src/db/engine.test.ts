@@ -131,7 +131,11 @@ for (const kind of testEngines()) {
       // Past the engine's first five runs a statement may keep one plan for all: it must still be the caller's.
       const seen: [string, number][] = [];
       for (let i = 0; i < 8; i++) {
-        for (const [who, caller] of [['u1', as('u1')], ['u2', as('u2')], ['anon', anonOf(as('u1'))]] as const)
+        for (const [who, caller] of [
+          ['u1', as('u1')],
+          ['u2', as('u2')],
+          ['anon', anonOf(as('u1'))],
+        ] as const)
           seen.push([who, (await engine.queryAs<{ n: number }>(caller, mine, [])).rows[0].n]);
       }
       const want: Record<string, number> = { u1: 3, u2: 3, anon: 0 };

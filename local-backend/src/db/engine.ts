@@ -51,13 +51,28 @@ export const serviceCaller: Caller = { role: 'service_role', claims: { role: 'se
  * layer does, so row-level security and auth.uid() see the caller. Times render in UTC, as on a hosted
  * project, whatever the server's own zone.
  */
-export const CALLER_SETTINGS_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+const CALLER_SETTINGS_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
   set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
   set_config('TimeZone', 'UTC', true)`;
 
 export function callerSettings(caller: Caller): string[] {
   return [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''];
 }
+
+/** One statement of a pipelined message. */
+export interface Step {
+  sql: string;
+  params: unknown[];
+  /** Prepared once per connection under this name (a statement sent on every request). */
+  name?: string;
+}
+
+/** The caller's settings, as the first step of a message. */
+export const settingsStep = (caller: Caller): Step => ({
+  sql: CALLER_SETTINGS_SQL,
+  params: callerSettings(caller),
+  name: 'local_backend_caller_settings',
+});
 
 /**
  * Names for the statements requests send, so that each connection parses and plans a statement once and
@@ -91,8 +106,29 @@ export class StatementNames {
  * A named statement whose columns changed under it (a table it reads with `*` was altered): the engine
  * refuses to run it, and parsing it again is the cure.
  */
-export const isStaleStatement = (e: unknown) =>
-  (e as { code?: unknown } | null)?.code === '0A000' && /cached plan must not change result type/.test(String((e as Error).message));
+const isStaleStatement = (e: unknown) =>
+  (e as { code?: unknown } | null)?.code === '0A000' &&
+  /cached plan must not change result type/.test(String((e as Error).message));
+
+/**
+ * One statement as the caller, with the settings in the same message (`send`), each under its name. A stale
+ * statement is sent once more: the failed message ran nothing and forgot its names, so it parses them again.
+ */
+export async function sendAsCaller<R>(
+  names: StatementNames,
+  caller: Caller,
+  sql: string,
+  params: unknown[],
+  send: (steps: Step[]) => Promise<R>,
+): Promise<R> {
+  const steps = (): Step[] => [settingsStep(caller), { sql, params, name: names.nameFor(sql) }];
+  try {
+    return await send(steps());
+  } catch (e) {
+    if (!isStaleStatement(e)) throw e;
+    return send(steps());
+  }
+}
 
 /** Runs fn in a transaction as the caller. */
 export function asCaller<T>(engine: Engine, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {

@@ -1,6 +1,14 @@
 import { PGlite, parse, protocol, types } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { CALLER_SETTINGS_SQL, StatementNames, callerSettings, isStaleStatement, type Engine, type Queryable, type QueryResult } from './engine.ts';
+import {
+  StatementNames,
+  sendAsCaller,
+  settingsStep,
+  type Engine,
+  type Queryable,
+  type QueryResult,
+  type Step,
+} from './engine.ts';
 
 // Same JS types from both engines: 64-bit integers as numbers, numeric as text.
 const parsers = {
@@ -22,13 +30,6 @@ function wrap(q: Pick<PGlite, 'query' | 'exec'>): Queryable {
       await q.exec(sql);
     },
   };
-}
-
-interface Step {
-  sql: string;
-  params: unknown[];
-  /** Prepared once under this name (a statement sent on every request). */
-  name?: string;
 }
 
 const quoteElement = (s: string) => `"${s.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
@@ -64,7 +65,6 @@ function pipeline(steps: Step[], prepared: Map<string, string>): Uint8Array {
   return Buffer.concat(parts);
 }
 
-const SETTINGS_STATEMENT = 'local_backend_caller_settings';
 const COUNTED = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE', 'COPY']);
 
 /** dataDir undefined keeps the database in memory. */
@@ -130,27 +130,14 @@ export async function openPglite(dataDir: string | undefined): Promise<Engine> {
       return params.length ? base.query<R>(sql, params) : alone<R>([{ sql, params }]);
     },
     transaction,
-    async queryAs(caller, sql, params = []) {
-      const steps = (): Step[] => [
-        { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
-        { sql, params, name: statementNames.nameFor(sql) },
-      ];
-      try {
-        return await alone(steps());
-      } catch (e) {
-        // The failed message ran nothing and forgot its names, so this one parses them again.
-        if (!isStaleStatement(e)) throw e;
-        return alone(steps());
-      }
+    queryAs(caller, sql, params = []) {
+      return sendAsCaller(statementNames, caller, sql, params, (steps) => alone(steps));
     },
     // BEGIN and the settings go out with the first statement (the block stays open after its Sync), COMMIT
     // in one call of its own: two calls for a one-statement transaction.
     transactionAs(caller, fn) {
       return db._runExclusiveTransaction(async () => {
-        let opening: Step[] | null = [
-          { sql: 'begin', params: [] },
-          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
-        ];
+        let opening: Step[] | null = [{ sql: 'begin', params: [] }, settingsStep(caller)];
         const run = <R>(steps: Step[]) => db._runExclusiveQuery(() => send<R>(steps));
         const withOpening = <R>(step: Step[]) => {
           const steps = opening ? [...opening, ...step] : step;

@@ -1,7 +1,15 @@
 import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { CALLER_SETTINGS_SQL, StatementNames, callerSettings, isStaleStatement, type Engine, type Queryable, type QueryResult } from './engine.ts';
+import {
+  StatementNames,
+  sendAsCaller,
+  settingsStep,
+  type Engine,
+  type Queryable,
+  type QueryResult,
+  type Step,
+} from './engine.ts';
 import { clusterRolesSql } from './migrate.ts';
 
 // The client's own mapping of JS values to parameters, so pipelined statements bind exactly as single ones.
@@ -31,13 +39,6 @@ const typeParsers = {
     return parsers.get(oid) ?? pg.types.getTypeParser(oid, format as 'text');
   },
 };
-
-interface Step {
-  sql: string;
-  params: unknown[];
-  /** Prepared once per connection under this name (a statement sent on every request). */
-  name?: string;
-}
 
 interface Wire {
   parsedStatements: Record<string, string>;
@@ -75,8 +76,6 @@ class Pipeline extends (pg.Query as unknown as new (config: object) => { callbac
     connection.sync();
   }
 }
-
-const SETTINGS_STATEMENT = 'local_backend_caller_settings';
 
 function runPipeline<R>(c: pg.PoolClient, steps: Step[]): Promise<QueryResult<R>> {
   return new Promise((resolve, reject) => {
@@ -177,16 +176,8 @@ export async function openPostgres(
     },
     async queryAs(caller, sql, params = []) {
       const client = await pool.connect();
-      const steps = (): Step[] => [
-        { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
-        { sql, params, name: statementNames.nameFor(sql) },
-      ];
       try {
-        return await runPipeline(client, steps());
-      } catch (e) {
-        // The failed message ran nothing and forgot its names, so this one parses them again.
-        if (!isStaleStatement(e)) throw e;
-        return await runPipeline(client, steps());
+        return await sendAsCaller(statementNames, caller, sql, params, (steps) => runPipeline(client, steps));
       } finally {
         client.release();
       }
@@ -195,10 +186,7 @@ export async function openPostgres(
       const client = await pool.connect();
       try {
         // BEGIN and the settings go out with the first statement; the block stays open after its Sync.
-        let first: Step[] | null = [
-          { sql: 'begin', params: [] },
-          { sql: CALLER_SETTINGS_SQL, params: callerSettings(caller), name: SETTINGS_STATEMENT },
-        ];
+        let first: Step[] | null = [{ sql: 'begin', params: [] }, settingsStep(caller)];
         const plain = wrap(client);
         const begin = async () => {
           if (first) await runPipeline(client, first.splice(0));
