@@ -459,8 +459,11 @@ test('a live stream plays inside the centre from its embed host and cannot take 
 
   await admin.from('matches').update({ stream_url: 'https://vimeo.com/123456' }).eq('id', m.matchId).throwOnError();
   const other = await openCentre(m);
+  await other.getByText('Click to View Live Streaming').waitFor();
+  await shot(other, 'stream-unopened');
   await other.getByText('Click to View Live Streaming').click();
   await other.getByText('Unable to load live stream').waitFor();
+  await shot(other, 'stream-failed');
   await admin.from('matches').update({ status: 'completed' }).eq('id', m.matchId).throwOnError();
   await other.getByText('Unable to load live stream').waitFor({ state: 'detached' });
   await other.close();
