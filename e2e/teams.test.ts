@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { noBrowser, startApp, type RunningApp } from './harness.ts';
-import { appPages, button, field, openRoute, png, shot, visible } from './pages.ts';
+import { appPages, button, field, holdRequests, openRoute, png, shot, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -303,5 +303,48 @@ test(
     await scrollToEnd();
     await page.waitForTimeout(500);
     assert.deepEqual(offsets, ['0', '20', '40']);
+  },
+);
+
+test(
+  "a number changed while its lookup runs: the old number's player cannot be added meanwhile",
+  { skip: noBrowser },
+  async () => {
+    let teamId = '';
+    const { page } = await signedIn({}, async (user) => {
+      teamId = await newTeam(user.userId, 'Late Answers XI');
+    });
+    for (const [name, phone] of [
+      ['Priya Shah', '+44 7700 900123'],
+      ['Omar Khan', '+44 7700 900456'],
+    ]) {
+      const person = await signedInClient(app.backend, { full_name: name });
+      await sql(`update public.profiles set phone_number = $2 where id = $1`, [person.userId, phone]);
+    }
+    await openTeam(page, 'Late Answers XI');
+    await button(page, 'Add Player').click();
+    const submit = page.getByTestId('add-player-submit');
+    await field(page, 'Mobile Number').fill('+44 7700 900123');
+    await visible(page, 'Found: Priya Shah').waitFor();
+
+    const lookups = await holdRequests(page, 'rpc/find_profile_by_phone', 'POST');
+    await field(page, 'Mobile Number').fill('+44 7700 900456');
+    await page.getByTestId('phone-lookup').filter({ visible: true }).waitFor();
+    assert.equal(await visible(page, 'Found: Priya Shah').count(), 0);
+    assert.equal(await submit.isDisabled(), true);
+    await submit.click({ force: true });
+    await shot(page, 'add-player-lookup-running');
+    await page.waitForTimeout(300);
+    assert.deepEqual(await sql('select id from public.team_players where team_id = $1', [teamId]), []);
+
+    await lookups.release();
+    await visible(page, 'Found: Omar Khan').waitFor();
+    await submit.click();
+    await visible(page, 'Squad (1/15)').waitFor();
+    const squad = await sql(
+      'select p.full_name from public.team_players tp join public.profiles p on p.id = tp.player_id where tp.team_id = $1',
+      [teamId],
+    );
+    assert.deepEqual(squad, [{ full_name: 'Omar Khan' }]);
   },
 );
