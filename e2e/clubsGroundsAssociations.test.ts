@@ -79,7 +79,11 @@ test(
       [user.userId],
     );
     assert.equal(club.name, 'Riverside Academy');
-    await page.waitForFunction(() => true);
+    // The page reloads once the upload has written the row.
+    while (!(await sql('select 1 from public.clubs where id = $1 and logo_url is not null', [club.id])).length)
+      await page.waitForTimeout(100);
+    await page.getByTestId('loading').filter({ visible: true }).waitFor({ state: 'detached' });
+    await button(page, 'Academy U16').waitFor();
     await shot(page, 'club-detail');
     // The tile's remove button sits beside its own button, not inside it.
     assert.equal(await page.locator('button button').count(), 0);
