@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { noBrowser, startApp, type RunningApp } from './harness.ts';
-import { appPages, button, field, openRoute, png, shot, visible } from './pages.ts';
+import { appPages, button, field, holdRequests, openRoute, png, shot, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -22,13 +22,12 @@ test(
   { skip: noBrowser },
   async () => {
     let teamA = '';
+    let teamB = '';
     const { page, user } = await signedIn({}, async (owner) => {
       teamA = await one(`insert into public.teams (name, city, created_by) values ('Academy U14', 'Leeds', $1) returning id`, [
         owner.userId,
       ]);
-      const teamB = await one(`insert into public.teams (name, created_by) values ('Academy U16', $1) returning id`, [
-        owner.userId,
-      ]);
+      teamB = await one(`insert into public.teams (name, created_by) values ('Academy U16', $1) returning id`, [owner.userId]);
       const [p1, p2] = await sql<{ id: string }>(
         `insert into public.profiles (username, full_name, is_guest) values ('c1', 'C One', true), ('c2', 'C Two', true) returning id`,
       );
@@ -80,12 +79,33 @@ test(
       [user.userId],
     );
     assert.equal(club.name, 'Riverside Academy');
-    await page.waitForFunction(() => true);
+    // The page reloads once the upload has written the row.
+    while (!(await sql('select 1 from public.clubs where id = $1 and logo_url is not null', [club.id])).length)
+      await page.waitForTimeout(100);
+    await page.getByTestId('loading').filter({ visible: true }).waitFor({ state: 'detached' });
+    await button(page, 'Academy U16').waitFor();
     await shot(page, 'club-detail');
-    const u16 = page.getByRole('button', { name: 'Academy U16', exact: true }).filter({ visible: true });
-    await u16.getByRole('button', { name: 'Remove from club' }).click();
-    await u16.waitFor({ state: 'detached' });
+    // The tile's remove button sits beside its own button, not inside it.
+    assert.equal(await page.locator('button button').count(), 0);
+    // Tapped twice while the first removal is still on its way: one removal, and no failure after it.
+    const removals = await holdRequests(page, 'club_teams', 'DELETE');
+    const remove = page.getByTestId(`club-team-${teamB}`).getByRole('button', { name: 'Remove from club' });
+    await remove.click();
+    await remove.click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(removals.count(), 1);
+    await removals.release();
+    await button(page, 'Academy U16').waitFor({ state: 'detached' });
     await page.getByLabel('Teams 1', { exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(
+      await page
+        .getByText(/not removed/)
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
+    assert.equal(removals.count(), 1);
     const [{ logo_url }] = await sql<{ logo_url: string | null }>('select logo_url from public.clubs where id = $1', [club.id]);
     assert.match(logo_url ?? '', new RegExp(`/club-logos/${club.id}/logo\\.png\\?t=\\d{13}$`));
 
@@ -220,8 +240,23 @@ test('associations: administrators add them and their events; others only read; 
     .allInnerTexts();
   assert.deepEqual(titles, ['Trials', 'Open day']);
   await shot(page, 'events-sheet');
+  // Delete tapped twice while the first is still on its way: one deletion, and no failure after it.
+  const deletions = await holdRequests(page, 'association_events', 'DELETE');
   await button(page, 'Delete Open day').click();
+  await button(page, 'Delete Open day').click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(deletions.count(), 1);
+  await deletions.release();
   await visible(page, 'Open day').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(
+    await page
+      .getByText(/Failed to delete the event/)
+      .filter({ visible: true })
+      .count(),
+    0,
+  );
+  assert.equal(deletions.count(), 1);
 
   const reader = await signedIn();
   await openRoute(reader.page, 'ManageAssociations');

@@ -112,7 +112,13 @@ export interface RunningApp {
    */
   openApp(
     pathname?: string,
-    options?: { presets?: Record<string, unknown>; session?: string; timezoneId?: string },
+    options?: {
+      presets?: Record<string, unknown>;
+      session?: string;
+      timezoneId?: string;
+      /** Runs on the new page before the app loads, to watch its requests from the first. */
+      beforeLoad?: (page: Page) => void | Promise<void>;
+    },
   ): Promise<Page>;
   close(): Promise<void>;
 }
@@ -156,6 +162,7 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
         [sessionStorageKey(backend.url), options.session ?? null, options.presets ?? {}] as const,
       );
       const page = await context.newPage();
+      await options.beforeLoad?.(page);
       await page.goto(site.url + pathname);
       return page;
     },

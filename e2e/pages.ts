@@ -3,7 +3,7 @@
 // link or tab of these tests leads to yet.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { mainNavShown, type RunningApp } from './harness.ts';
 
@@ -37,14 +37,44 @@ export function appPages(app: () => RunningApp) {
     /** The id of the one row the statement returns. */
     one: async (text: string, params: unknown[] = []) => (await sql<{ id: string }>(text, params))[0].id,
     /** A new user's phone-sized page on the tabs; `setUp` runs first, as the tabs load only once. */
-    async signedIn(presets: Record<string, unknown> = {}, setUp: (user: User) => Promise<void> = async () => {}) {
+    async signedIn(
+      presets: Record<string, unknown> = {},
+      setUp: (user: User) => Promise<void> = async () => {},
+      beforeLoad?: (page: Page) => void | Promise<void>,
+    ) {
       const user = await signedInClient(app().backend, { full_name: 'Asha Rao' });
       await setUp(user);
       const { data } = await user.client.auth.getSession();
-      const page = await app().openApp('/', { presets, session: JSON.stringify(data.session) });
+      const page = await app().openApp('/', { presets, session: JSON.stringify(data.session), beforeLoad });
       await page.setViewportSize({ width: 412, height: 915 });
       await mainNavShown(page);
       return { page, user };
+    },
+  };
+}
+
+/**
+ * Holds the page's requests of `method` to a REST table until `release`, as a slow network would,
+ * and counts them; once released, later ones pass at once.
+ */
+export async function holdRequests(page: Page, table: string, method: string) {
+  const held: Route[] = [];
+  let count = 0;
+  let released = false;
+  await page.route(
+    (url) => url.pathname === `/rest/v1/${table}`,
+    async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      count++;
+      if (released) return route.continue();
+      held.push(route);
+    },
+  );
+  return {
+    count: () => count,
+    async release() {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
     },
   };
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { noBrowser, startApp, type RunningApp } from './harness.ts';
-import { appPages, button, field, openRoute, png, shot, visible } from './pages.ts';
+import { appPages, button, field, holdRequests, openRoute, png, shot, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -159,8 +159,12 @@ test(
       { full_name: 'Priya Shah', is_guest: false, phone_number: '+44 7700 900123', jersey_number: null, player_role: null },
     ]);
 
-    // Captain through the roles sheet.
-    const priya = page.getByRole('button').filter({ hasText: 'Priya Shah' }).filter({ visible: true });
+    // Captain through the roles sheet, whose button sits beside the row's own, not inside it.
+    assert.equal(await page.locator('button button').count(), 0);
+    const priya = page
+      .getByTestId(/^member-/)
+      .filter({ hasText: 'Priya Shah' })
+      .filter({ visible: true });
     await priya.getByRole('button', { name: 'Assign Roles' }).click();
     await page.getByRole('switch', { name: 'Captain' }).click();
     await shot(page, 'roles-sheet');
@@ -246,5 +250,101 @@ test(
     await shot(stranger.page, 'team-stranger');
     const forged = await stranger.user.client.from('team_players').insert({ team_id: teamId, player_id: stranger.user.userId });
     assert.equal(forged.error?.code, '42501');
+  },
+);
+
+test(
+  '45 teams: the list asks for the second and third pages only as it is scrolled to their end',
+  { skip: noBrowser },
+  async () => {
+    const offsets: string[] = [];
+    const { page } = await signedIn(
+      {},
+      async (user) => {
+        await sql(
+          `insert into public.teams (name, created_by, created_at)
+         select 'Team ' || lpad(n::text, 2, '0'), $1, now() - n * interval '1 minute' from generate_series(1, 45) n`,
+          [user.userId],
+        );
+      },
+      (p) => {
+        p.on('request', (r) => {
+          const url = new URL(r.url());
+          if (url.pathname === '/rest/v1/teams' && url.searchParams.has('offset')) offsets.push(url.searchParams.get('offset')!);
+        });
+      },
+    );
+    await page.getByRole('tab', { name: 'Teams' }).click();
+    await button(page, 'Team 01').waitFor();
+    // Time enough for a page asked for without a scroll to show up.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(offsets, ['0']);
+    await shot(page, 'teams-first-page');
+
+    const endRow = page.getByTestId('teams-end-row').filter({ visible: true });
+    const scrollToEnd = async () => {
+      await page.mouse.move(206, 500);
+      await page.mouse.wheel(0, 20_000);
+    };
+    await scrollToEnd();
+    await button(page, 'Team 21').waitFor();
+    assert.deepEqual(offsets, ['0', '20']);
+    await page.waitForTimeout(500);
+    assert.deepEqual(offsets, ['0', '20']);
+    // Scrolled on to the end of the second page, the third comes: five rows, and no end row after them.
+    for (let i = 0; i < 10 && !offsets.includes('40'); i++) {
+      await scrollToEnd();
+      await page.waitForTimeout(200);
+    }
+    await endRow.waitFor({ state: 'detached' });
+    await scrollToEnd();
+    await button(page, 'Team 45').waitFor();
+    await shot(page, 'teams-third-page');
+    await scrollToEnd();
+    await page.waitForTimeout(500);
+    assert.deepEqual(offsets, ['0', '20', '40']);
+  },
+);
+
+test(
+  "a number changed while its lookup runs: the old number's player cannot be added meanwhile",
+  { skip: noBrowser },
+  async () => {
+    let teamId = '';
+    const { page } = await signedIn({}, async (user) => {
+      teamId = await newTeam(user.userId, 'Late Answers XI');
+    });
+    for (const [name, phone] of [
+      ['Priya Shah', '+44 7700 900123'],
+      ['Omar Khan', '+44 7700 900456'],
+    ]) {
+      const person = await signedInClient(app.backend, { full_name: name });
+      await sql(`update public.profiles set phone_number = $2 where id = $1`, [person.userId, phone]);
+    }
+    await openTeam(page, 'Late Answers XI');
+    await button(page, 'Add Player').click();
+    const submit = page.getByTestId('add-player-submit');
+    await field(page, 'Mobile Number').fill('+44 7700 900123');
+    await visible(page, 'Found: Priya Shah').waitFor();
+
+    const lookups = await holdRequests(page, 'rpc/find_profile_by_phone', 'POST');
+    await field(page, 'Mobile Number').fill('+44 7700 900456');
+    await page.getByTestId('phone-lookup').filter({ visible: true }).waitFor();
+    assert.equal(await visible(page, 'Found: Priya Shah').count(), 0);
+    assert.equal(await submit.isDisabled(), true);
+    await submit.click({ force: true });
+    await shot(page, 'add-player-lookup-running');
+    await page.waitForTimeout(300);
+    assert.deepEqual(await sql('select id from public.team_players where team_id = $1', [teamId]), []);
+
+    await lookups.release();
+    await visible(page, 'Found: Omar Khan').waitFor();
+    await submit.click();
+    await visible(page, 'Squad (1/15)').waitFor();
+    const squad = await sql(
+      'select p.full_name from public.team_players tp join public.profiles p on p.id = tp.player_id where tp.team_id = $1',
+      [teamId],
+    );
+    assert.deepEqual(squad, [{ full_name: 'Omar Khan' }]);
   },
 );

@@ -2,21 +2,29 @@
 // newest query is shown, so a slow earlier answer can never replace a later one.
 import { useCallback, useRef, useState } from 'react';
 
-export function useLatestSearch<T>(
-  query: (text: string) => Promise<T[]>,
-  initial: T[] = [],
-): { results: T[]; searching: boolean; search: (text: string) => void } {
-  const [results, setResults] = useState<T[]>(initial);
+export interface LatestSearch<T> {
+  /** The newest answer received; kept while a later query runs and after one fails. */
+  results: T[];
+  /** The answer to the text last searched for, or null until that very answer has come. */
+  current: T[] | null;
+  searching: boolean;
+  search: (text: string) => void;
+}
+
+export function useLatestSearch<T>(query: (text: string) => Promise<T[]>, initial: T[] = []): LatestSearch<T> {
+  const [answer, setAnswer] = useState<{ text: string | null; rows: T[] }>({ text: null, rows: initial });
+  const [asked, setAsked] = useState<string | null>(null);
   const [searching, setSearching] = useState(false);
   const latest = useRef(0);
   const search = useCallback(
     (text: string) => {
       const mine = ++latest.current;
+      setAsked(text);
       setSearching(true);
       query(text).then(
         (rows) => {
           if (mine !== latest.current) return;
-          setResults(rows);
+          setAnswer({ text, rows });
           setSearching(false);
         },
         () => {
@@ -27,5 +35,6 @@ export function useLatestSearch<T>(
     },
     [query],
   );
-  return { results, searching, search };
+  const current = asked !== null && answer.text === asked ? answer.rows : null;
+  return { results: answer.rows, current, searching, search };
 }

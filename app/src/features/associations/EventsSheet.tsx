@@ -7,6 +7,7 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { errorText } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
 import { formatDayMonthYear } from '../../core/localTime.ts';
+import { useInFlight } from '../../core/useInFlight.ts';
 import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
@@ -35,6 +36,7 @@ export function _EventsSheet({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
+  const deleting = useInFlight();
 
   const load = useCallback(async () => {
     try {
@@ -109,7 +111,10 @@ export function _EventsSheet({
                       icon="delete"
                       iconColor={red}
                       accessibilityLabel={`Delete ${e.title}`}
-                      onPress={() => void act('Failed to delete the event', () => service.deleteEvent(e.id))}
+                      disabled={deleting.running(e.id)}
+                      onPress={() =>
+                        void deleting.run(e.id, () => act('Failed to delete the event', () => service.deleteEvent(e.id)))
+                      }
                     />
                   ) : null}
                 </View>

@@ -12,6 +12,7 @@ import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { useCloseWithResult } from '../../core/screenResult.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
+import { useInFlight } from '../../core/useInFlight.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
@@ -42,6 +43,7 @@ export function ClubDetailScreen({ route }: Props) {
   const [adding, setAdding] = useState(false);
   const [addError, setAddError] = useState<string | null>(null);
   const [showSnack, snack] = useSnack();
+  const removing = useInFlight();
 
   const _load = useCallback(async () => {
     setLoading(true);
@@ -121,14 +123,15 @@ export function ClubDetailScreen({ route }: Props) {
     }
   };
 
-  const removeTeam = async (membership: ClubTeamRow) => {
-    try {
-      await clubService.removeTeamFromClub(membership.id);
-      if (view.mounted) await _load();
-    } catch (e) {
-      if (view.mounted) showSnack(`Failed to remove the team: ${errorText(e)}`);
-    }
-  };
+  const removeTeam = (membership: ClubTeamRow) =>
+    removing.run(membership.id, async () => {
+      try {
+        await clubService.removeTeamFromClub(membership.id);
+        if (view.mounted) await _load();
+      } catch (e) {
+        if (view.mounted) showSnack(`Failed to remove the team: ${errorText(e)}`);
+      }
+    });
 
   if (loading)
     return (
@@ -205,34 +208,39 @@ export function ClubDetailScreen({ route }: Props) {
           </View>
         ) : (
           teams.map((m) => (
-            <Pressable
-              key={m.id}
-              style={styles.tile}
-              accessibilityRole="button"
-              accessibilityLabel={m.teams?.name ?? 'Unknown Team'}
-              onPress={
-                m.teams ? () => navigation.push('TeamDetail', { teamId: m.teams!.id, teamName: m.teams!.name ?? '' }) : undefined
-              }
-            >
-              <Disc
-                uri={m.teams?.logo_url}
-                size={44}
-                background="#EEEEEE"
-                fallback={<Icon source="shield" size={22} color="#9E9E9E" />}
-              />
-              <View style={styles.tileTexts}>
-                <Text style={styles.tileName}>{m.teams?.name || 'Unknown Team'}</Text>
-                <Text style={styles.grey}>{m.teams?.city ?? ''}</Text>
-              </View>
+            // The remove button sits beside the tile's own button, not inside it.
+            <View key={m.id} style={styles.tile} testID={`club-team-${m.team_id}`}>
+              <Pressable
+                style={styles.tileMain}
+                accessibilityRole="button"
+                accessibilityLabel={m.teams?.name ?? 'Unknown Team'}
+                onPress={
+                  m.teams
+                    ? () => navigation.push('TeamDetail', { teamId: m.teams!.id, teamName: m.teams!.name ?? '' })
+                    : undefined
+                }
+              >
+                <Disc
+                  uri={m.teams?.logo_url}
+                  size={44}
+                  background="#EEEEEE"
+                  fallback={<Icon source="shield" size={22} color="#9E9E9E" />}
+                />
+                <View style={styles.tileTexts}>
+                  <Text style={styles.tileName}>{m.teams?.name || 'Unknown Team'}</Text>
+                  <Text style={styles.grey}>{m.teams?.city ?? ''}</Text>
+                </View>
+              </Pressable>
               {isOwner ? (
                 <IconButton
                   icon="close"
                   iconColor="#9E9E9E"
                   accessibilityLabel="Remove from club"
+                  disabled={removing.running(m.id)}
                   onPress={() => void removeTeam(m)}
                 />
               ) : null}
-            </Pressable>
+            </View>
           ))
         )}
       </ScrollView>
@@ -317,15 +325,13 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
     marginHorizontal: 16,
     marginTop: 8,
-    paddingLeft: 12,
-    paddingVertical: 8,
     minHeight: 60,
   },
+  tileMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 12, paddingVertical: 8 },
   tileTexts: { flex: 1 },
   tileName: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
   dialog: { borderRadius: 20, maxWidth: 420, width: '92%', alignSelf: 'center' },

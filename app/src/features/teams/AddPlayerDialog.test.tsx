@@ -4,7 +4,7 @@ import { appTheme } from '../../theme.ts';
 import { AddPlayerDialog } from './AddPlayerDialog.tsx';
 import type { PlayerSearchRow } from './teamService.ts';
 
-type Pending<T> = { text: string; resolve: (value: T) => void };
+type Pending<T> = { text: string; resolve: (value: T) => void; reject: (e: Error) => void };
 const mockPhoneLookups: Pending<PlayerSearchRow | null>[] = [];
 const mockNameSearches: Pending<PlayerSearchRow[]>[] = [];
 const mockAdds: unknown[][] = [];
@@ -14,10 +14,10 @@ jest.mock('react-native-paper-dates', () => ({ DatePickerModal: () => null }));
 jest.mock('./teamService.ts', () => ({
   TeamService: class {
     searchPlayerByPhone(text: string) {
-      return new Promise((resolve) => mockPhoneLookups.push({ text, resolve }));
+      return new Promise((resolve, reject) => mockPhoneLookups.push({ text, resolve, reject }));
     }
     searchPlayerByUsername(text: string) {
-      return new Promise((resolve) => mockNameSearches.push({ text, resolve }));
+      return new Promise((resolve, reject) => mockNameSearches.push({ text, resolve, reject }));
     }
     async addPlayerByPhone(...args: unknown[]) {
       mockAdds.push(['byPhone', ...args]);
@@ -83,6 +83,32 @@ test('a phone answer that comes after a newer number is set aside; five characte
   await act(async () => mockPhoneLookups[2].resolve(profile('Late')));
   expect(screen.queryByText('Found: Late')).toBeNull();
   expect(addButton()).toBeDisabled();
+});
+
+test('a changed number drops the profile found for the old one until its own answer comes', async () => {
+  await renderDialog();
+  const number = screen.getByLabelText('Mobile Number');
+  await fireEvent.changeText(number, '0770011');
+  await act(async () => mockPhoneLookups[0].resolve(profile('Old')));
+  expect(screen.getByText('Found: Old')).toBeOnTheScreen();
+
+  await fireEvent.changeText(number, '0770022');
+  expect(screen.queryByText('Found: Old')).toBeNull();
+  expect(addButton()).toBeDisabled();
+  await fireEvent.press(addButton());
+  expect(mockAdds).toEqual([]);
+
+  // A failed lookup leaves the new number unanswered: still nobody to add.
+  await act(async () => mockPhoneLookups[1].reject(new Error('offline')));
+  expect(screen.queryByText('Found: Old')).toBeNull();
+  expect(screen.queryByText("No app user with this number. We'll add them as a guest player.")).toBeNull();
+  expect(addButton()).toBeDisabled();
+
+  await fireEvent.changeText(number, '0770033');
+  await act(async () => mockPhoneLookups[2].resolve(profile('New')));
+  expect(screen.getByText('Found: New')).toBeOnTheScreen();
+  await fireEvent.press(addButton());
+  expect(mockAdds).toEqual([['profile', 'team-1', 'id-New', null, null, { battingStyle: null, bowlingStyle: null }]]);
 });
 
 test('a number nobody has needs a name, then shows the details with the date of birth and adds a guest', async () => {

@@ -57,8 +57,9 @@ export function AddPlayerDialog({
   const [pickingDate, setPickingDate] = useState(false);
   const [pickingContact, setPickingContact] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // Only the answer to the latest lookup counts; a failed one is reported and keeps what is shown.
-  // A number too short to look up has no answer: an empty list. An answer is one entry, the profile or null.
+  // Only the answer for the number now in the field counts: a changed number has found nobody until
+  // its own answer comes, and a failed lookup is reported and leaves it unanswered. A number too
+  // short to look up has no answer: an empty list. An answer is one entry, the profile or null.
   const phoneLookup = useLatestSearch(
     useCallback(
       (text: string): Promise<(PlayerSearchRow | null)[]> => {
@@ -78,22 +79,22 @@ export function AddPlayerDialog({
       [teamService],
     ),
   );
-  const answered = phoneLookup.results.length > 0;
-  const found = phoneLookup.results[0] ?? null;
+  const phoneAnswer = phoneLookup.current ?? [];
+  const answered = phoneAnswer.length > 0;
+  const foundProfile = phoneAnswer[0] ?? null;
   const phoneBusy = phoneLookup.searching;
   const results = userSearch.results;
   const searchBusy = userSearch.searching;
   const _searchByPhone = phoneLookup.search;
   const _search = userSearch.search;
 
-  const foundProfile = answered ? found : null;
   const _canSave = (() => {
     if (saving) return false;
     if (mode === 'manual') return manualName.trim() !== '';
     if (mode === 'phone') return foundProfile != null || (phone.trim().length >= MIN_PHONE_LENGTH && mobileName.trim() !== '');
     return selected != null;
   })();
-  const nobodyFound = mode === 'phone' && answered && found == null && !phoneBusy;
+  const nobodyFound = mode === 'phone' && answered && foundProfile == null && !phoneBusy;
   const showDetails = mode === 'manual' || selected != null || (mode === 'phone' && _canSave);
   const showDateOfBirth = mode === 'manual' || nobodyFound;
 

@@ -1,7 +1,7 @@
 // The device's contacts that have a phone number, searchable by name; a tap hands the name and
 // first number back to the Add Player dialog.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
@@ -24,7 +24,6 @@ export function ContactPickerScreen() {
   const theme = useAppTheme();
   const view = useViewContext();
   const [all, setAll] = useState<DeviceContact[]>([]);
-  const [shown, setShown] = useState<DeviceContact[]>([]);
   const [loading, setLoading] = useState(true);
   const [denied, setDenied] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -44,7 +43,6 @@ export function ContactPickerScreen() {
       const contacts = usableContacts(await getContacts());
       if (!view.mounted) return;
       setAll(contacts);
-      setShown(contacts);
     } catch (e) {
       if (view.mounted) setFailure(`Failed to load contacts: ${errorText(e)}`);
     } finally {
@@ -56,10 +54,8 @@ export function ContactPickerScreen() {
     void _loadContacts();
   }, [_loadContacts]);
 
-  const _filter = (text: string) => {
-    setQuery(text);
-    setShown(filterContacts(all, text));
-  };
+  // Derived from the text, so a search typed while the contacts load applies to them too.
+  const shown = useMemo(() => filterContacts(all, query), [all, query]);
 
   const appBar = theme.components.appBar;
   return (
@@ -71,7 +67,7 @@ export function ContactPickerScreen() {
           placeholder="Search contacts..."
           placeholderTextColor="rgba(255, 255, 255, 0.6)"
           value={query}
-          onChangeText={_filter}
+          onChangeText={setQuery}
           style={styles.search}
           textColor="#FFFFFF"
           underlineColor="transparent"

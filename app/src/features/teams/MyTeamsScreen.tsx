@@ -122,12 +122,14 @@ export function MyTeamsScreen() {
               }
             />
           )}
+          // The end row coming into view asks for the next page; after a failure only Retry does.
+          onEndReached={hasMore && !moreFailed ? () => void _loadMore() : undefined}
+          onEndReachedThreshold={0.1}
           ListFooterComponent={
             hasMore ? (
               <EndRow
                 loadingMore={loadingMore}
                 failed={moreFailed}
-                onShown={_loadMore}
                 onRetry={() => {
                   setMoreFailed(false);
                   void _loadMore();
@@ -145,21 +147,8 @@ export function MyTeamsScreen() {
   );
 }
 
-/** The row after the last team while more may come: building it asks for the next page. */
-function EndRow({
-  loadingMore,
-  failed,
-  onShown,
-  onRetry,
-}: {
-  loadingMore: boolean;
-  failed: boolean;
-  onShown: () => Promise<void>;
-  onRetry: () => void;
-}) {
-  useEffect(() => {
-    if (!failed) void onShown();
-  }, [onShown, failed]);
+/** The row after the last team while more may come: a spinner while the next page loads. */
+function EndRow({ loadingMore, failed, onRetry }: { loadingMore: boolean; failed: boolean; onRetry: () => void }) {
   return (
     <View style={styles.endRow} testID="teams-end-row">
       {loadingMore ? <ActivityIndicator size="small" /> : failed ? <Button onPress={onRetry}>Retry</Button> : null}

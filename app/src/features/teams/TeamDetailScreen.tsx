@@ -11,6 +11,7 @@ import { ageCategoryLabel } from '../../core/ageUtils.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { StorageService } from '../../core/StorageService.ts';
+import { useInFlight } from '../../core/useInFlight.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { GradientFAB } from '../../core/widgets/GradientFAB.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
@@ -39,6 +40,7 @@ export function TeamDetailScreen({ route }: Props) {
   const [dialog, setDialog] = useState<'add' | 'playing' | null>(null);
   const [rolesRow, setRolesRow] = useState<TeamPlayerRow | null>(null);
   const [showSnack, snack] = useSnack();
+  const removing = useInFlight();
 
   const _loadAll = useCallback(async () => {
     setLoading(true);
@@ -81,14 +83,16 @@ export function TeamDetailScreen({ route }: Props) {
     }
   };
 
-  const removeMember = async (row: TeamPlayerRow) => {
-    try {
-      await teamService.removePlayerFromTeam(row.id);
-    } catch (e) {
-      if (view.mounted) showSnack(`Failed: ${errorText(e)}`);
-    }
-    if (view.mounted) await _loadAll();
-  };
+  // The member stays listed until the reload, so their sheet can be opened and Remove tapped again.
+  const removeMember = (row: TeamPlayerRow) =>
+    removing.run(row.id, async () => {
+      try {
+        await teamService.removePlayerFromTeam(row.id);
+      } catch (e) {
+        if (view.mounted) showSnack(`Failed: ${errorText(e)}`);
+      }
+      if (view.mounted) await _loadAll();
+    });
 
   const playingCount = players.filter((p) => p.is_playing === true).length;
   const logo = (
@@ -225,42 +229,40 @@ function SquadRow({
     .filter((p) => p != null && p !== '')
     .join(' • ');
   const resting = row.is_playing === false;
+  // The roles button sits beside the row's own button, not inside it: a button may not hold one.
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.member, resting && styles.resting]}
-      accessibilityRole="button"
-      testID={`member-${row.id}`}
-    >
-      <View>
-        <Disc
-          uri={profile?.avatar_url}
-          size={44}
-          background="#FFCDD2"
-          fallback={<Letter text={initialOf(profile?.full_name, profile?.username)} size={18} color={red} />}
-        />
-        {row.jersey_number != null ? (
-          <View style={styles.jersey}>
-            <Text style={styles.jerseyText}>{row.jersey_number}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.memberTexts}>
-        <View style={styles.titleLine}>
-          <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="tail">
-            {memberName(row)}
-          </Text>
-          {tags.map((t) => (
-            <View key={t} style={styles.tag}>
-              <Text style={styles.tagText}>{t}</Text>
+    <View style={[styles.member, resting && styles.resting]} testID={`member-${row.id}`}>
+      <Pressable onPress={onPress} style={styles.memberMain} accessibilityRole="button">
+        <View>
+          <Disc
+            uri={profile?.avatar_url}
+            size={44}
+            background="#FFCDD2"
+            fallback={<Letter text={initialOf(profile?.full_name, profile?.username)} size={18} color={red} />}
+          />
+          {row.jersey_number != null ? (
+            <View style={styles.jersey}>
+              <Text style={styles.jerseyText}>{row.jersey_number}</Text>
             </View>
-          ))}
-          {resting ? <Text style={styles.notPlaying}>(not playing)</Text> : null}
+          ) : null}
         </View>
-        {subtitle ? <Text style={styles.memberSubtitle}>{subtitle}</Text> : null}
-      </View>
+        <View style={styles.memberTexts}>
+          <View style={styles.titleLine}>
+            <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="tail">
+              {memberName(row)}
+            </Text>
+            {tags.map((t) => (
+              <View key={t} style={styles.tag}>
+                <Text style={styles.tagText}>{t}</Text>
+              </View>
+            ))}
+            {resting ? <Text style={styles.notPlaying}>(not playing)</Text> : null}
+          </View>
+          {subtitle ? <Text style={styles.memberSubtitle}>{subtitle}</Text> : null}
+        </View>
+      </Pressable>
       {canManage ? <IconButton icon="tune" accessibilityLabel="Assign Roles" onPress={onRoles} iconColor="#616161" /> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -373,15 +375,13 @@ const styles = StyleSheet.create({
   member: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
     backgroundColor: '#FFFFFF',
     marginHorizontal: 12,
     marginTop: 8,
     borderRadius: 12,
-    paddingLeft: 12,
-    paddingVertical: 8,
     minHeight: 60,
   },
+  memberMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 12, paddingVertical: 8 },
   resting: { opacity: 0.45 },
   jersey: {
     position: 'absolute',
