@@ -352,6 +352,8 @@ export async function _handleDeclareInnings(s: LiveScoringState): Promise<void> 
     await endInningsNow(s);
   } catch (e) {
     reportFailure(s, 'Failed to declare innings', e);
+    // The next innings may have been created though its answer was lost: show what is stored.
+    s.reloadInBackground();
   } finally {
     s.setState(() => (s._isSaving = false));
   }
