@@ -252,10 +252,13 @@ test('a tie goes to a super over, each side bats its over, and the super over de
   assert.equal((await row<{ winner_team_id: string }>('matches', m.matchId, 'winner_team_id')).winner_team_id, m.battingTeamId);
 });
 
-test('a Test match moves to the next day and a declaration ends the innings', { skip: noBrowser }, async () => {
-  const { creator, m, scoring } = await setup({ match_type: 'Test', overs_limit: 90, match_days: 3 });
+test('a Test match moves to the next day and a declaration ends the innings for good', { skip: noBrowser }, async () => {
+  const { creator, coScorer, m, scoring } = await setup({ match_type: 'Test', overs_limit: 90, match_days: 3 });
   await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
   await scoring.recordBall(m.inningsId, 4);
+  // A co-scorer follows the same innings on a second phone.
+  const other = await openAs(coScorer);
+  await openLive(other, m);
   const page = await openAs(creator);
   await openLive(page, m);
   await page.getByText('DAY 1 OF 3', { exact: true }).waitFor();
@@ -272,6 +275,30 @@ test('a Test match moves to the next day and a declaration ends the innings', { 
   await page.getByRole('button', { name: 'Declare' }).click();
   await page.getByTestId('innings-break').waitFor({ timeout: 15_000 });
   await page.getByText('Bowling XI need 5 to win').waitFor();
+
+  // The declaration is stored as it is made: the second innings exists before anyone starts it,
+  // and the other phone finds the first innings ended.
+  const second = await inningsOf(m.matchId, 2);
+  assert.ok(second, 'the second innings was created by the declaration');
+  await other.getByTestId('innings-ended').getByText('This innings has ended.').waitFor({ timeout: 15_000 });
+  await shot(other, 'declared-innings-on-a-second-phone');
+
+  // Back from the break, Resume opens the second innings' openers, not the first innings again.
+  await page.getByTestId('innings-break').getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Matches' }).click();
+  await page.getByTestId(`match-card-${m.matchId}`).click();
+  await page.getByTestId('match-action-sheet').getByRole('button', { name: 'Resume Scoring' }).click();
+  await page.getByTestId('select-openers').waitFor({ timeout: 15_000 });
+  await page.getByText('Select Opening Players').waitFor();
+  assert.equal((await row<{ total_runs: number }>('innings', m.inningsId, 'total_runs')).total_runs, 4);
+  // Starting the second innings from the break finds the innings the declaration made.
+  await chooseOpeners(page, 'Bowl 1', 'Bowl 2', 'Bat 1');
+  await page.getByTestId('target-box').getByText(/^Target: 5/).waitFor();
+  const { rows: counted } = await app.backend.engine.query<{ n: string }>(
+    'select count(*)::text as n from public.innings where match_id = $1',
+    [m.matchId],
+  );
+  assert.equal(counted[0].n, '2');
 });
 
 test('pause, draw and abandon end scoring and leave for the main navigation', { skip: noBrowser }, async () => {

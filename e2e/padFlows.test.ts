@@ -1,12 +1,14 @@
 // A whole short match scored through the entry pad alone, by the match's creator and, for a while,
 // by a co-scorer on a second browser: every extra, a free hit carried over a wide, run out, caught,
 // stumped and bowled, a retirement and return, a bowler change, undo across an over end and of a
-// wicket with its new batter; its final scorecard is the one worked out by hand below.
+// wicket with its new batter; its final scorecard is the one worked out by hand below. Then wickets
+// on a wide and a no-ball, and an innings ended when only a hurt batter is left to come in.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { serviceClient, signedInClient } from '../local-backend/src/testing.ts';
 import { noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
+import { shot as saveShot } from './pages.ts';
 import { ScorecardService } from '../app/src/features/scoring/scorecardService.ts';
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 
@@ -87,13 +89,14 @@ function scorer(page: Page) {
      * A run button; for runs, the wagon wheel is tapped at `at` and confirmed, or skipped. A ball
      * that ends the over or the innings leads on to what follows instead of back to the pad.
      */
-    async runs(n: number, at?: { x: number; y: number } | null, endsOver = false) {
+    async runs(n: number, at?: { x: number; y: number } | null, endsOver = false, screenshot?: string) {
       await page.getByTestId(`pad-${n}`).click();
       if (n > 0) {
         const dialog = page.getByTestId('wagon-wheel-dialog');
         await dialog.getByText(`Where did the ${n} run${n === 1 ? '' : 's'} go?`).waitFor();
         if (at) {
           await page.getByTestId('wagon-wheel-field').click({ position: at });
+          if (screenshot) await saveShot(page, screenshot);
           await button('Confirm').click();
         } else await button('Skip').click();
       }
@@ -140,6 +143,28 @@ function scorer(page: Page) {
   return self;
 }
 
+/** A screenshot once the celebration of the last ball has gone. */
+async function shotOf(page: Page, name: string) {
+  await page.getByTestId('celebration').waitFor({ state: 'detached', timeout: 10_000 });
+  await saveShot(page, name);
+}
+
+/** A button's text without its icon's glyph. */
+const label = (text: string) => text.replace(/[^\x20-\x7E]/g, '').trim();
+
+/** The openers screen's three tiles, then Start Scoring. */
+async function pickOpeners(page: Page, striker: string, nonStriker: string, bowler: string) {
+  for (const [tile, name] of [
+    ['Striker (on strike)', striker],
+    ['Non-Striker', nonStriker],
+    ['Opening Bowler', bowler],
+  ]) {
+    await page.getByTestId(`tile-${tile}`).click();
+    await page.getByRole('button', { name, exact: true }).click();
+  }
+  await page.getByTestId('start-scoring').click();
+}
+
 async function ballsOf(inningsId: string) {
   const { rows } = await app.backend.engine.query<Record<string, unknown>>(
     `select runs_scored, extra_type, extra_runs, is_wicket, wicket_type, dismissed_player_id, fielder_id, shot_angle, shot_distance
@@ -164,18 +189,11 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
     battingTeamId: f.teamA,
     bowlingTeamId: f.teamB,
   });
-  const pickOpener = async (tile: string, name: string) => {
-    await page.getByTestId(`tile-${tile}`).click();
-    await page.getByRole('button', { name, exact: true }).click();
-  };
-  await pickOpener('Striker (on strike)', 'Arun');
-  await pickOpener('Non-Striker', 'Bala');
-  await pickOpener('Opening Bowler', 'Gopal');
-  await page.getByTestId('start-scoring').click();
+  await pickOpeners(page, 'Arun', 'Bala', 'Gopal');
   await s.scoreIs('0/0');
 
   // Over 1, Gopal.
-  await s.runs(1, { x: 240, y: 140 }); // straight to the right, three quarters of the way
+  await s.runs(1, { x: 240, y: 140 }, false, 'wagon-wheel-picker'); // straight to the right, three quarters of the way
   await s.extra('WD', 1); // the batters crossed: Arun back on strike
   await s.extra('NB', 4); // free hit follows
   await s.extra('WD', 0); // still a free hit
@@ -270,10 +288,7 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
 
   // Innings 2: the chase of 30, opened the same way.
   await page.getByText('Start 2nd Innings').click();
-  await pickOpener('Striker (on strike)', 'Gopal');
-  await pickOpener('Non-Striker', 'Hari');
-  await pickOpener('Opening Bowler', 'Arun');
-  await page.getByTestId('start-scoring').click();
+  await pickOpeners(page, 'Gopal', 'Hari', 'Arun');
   await s.scoreIs('0/0');
   const { rows: second } = await app.backend.engine.query<{ id: string }>(
     'select id from public.innings where match_id = $1 and innings_number = 2',
@@ -391,4 +406,163 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
     chasers.map((o) => o.player_id),
     [id('Gopal'), id('Hari')],
   );
+});
+
+/** Innings 1 of the fixture finished at `runs`/0 after its two overs, and innings 2 created, nobody in. */
+async function chaseOf(f: Fixture, runs: number): Promise<string> {
+  await app.backend.engine.query(
+    'update public.innings set total_runs = $2, total_overs = 2, current_over = 2, current_ball = 0 where id = $1',
+    [f.inningsId, runs],
+  );
+  const { rows } = await app.backend.engine.query<{ id: string }>(
+    `insert into public.innings (match_id, innings_number, batting_team_id, bowling_team_id)
+     values ($1, 2, $2, $3) returning id`,
+    [f.matchId, f.teamB, f.teamA],
+  );
+  return rows[0].id;
+}
+
+test('a stumping off a wide and run outs off a no-ball and a wide: one ball each, the chase won on the last', { skip: noBrowser, timeout: 300_000 }, async () => {
+  const owner = await signedInClient(app.backend, { full_name: 'Owner Scorer' });
+  const f = await twoOverMatch(owner.userId);
+  const id = (name: string) => f.ids.get(name)!;
+  const secondId = await chaseOf(f, 4); // 5 to win
+  const page = await openSignedInPage(app, owner.client);
+  const s = scorer(page);
+  await pushScreen(page, 'SelectOpeners', { matchId: f.matchId, inningsId: secondId, battingTeamId: f.teamB, bowlingTeamId: f.teamA });
+  await pickOpeners(page, 'Gopal', 'Hari', 'Arun');
+  await s.scoreIs('0/0');
+
+  // The wide's runs dialog offers the dismissals possible off a wide; a no-ball's only the run out.
+  const runsDialog = page.getByTestId('extra-runs-dialog');
+  await page.getByTestId('pad-WD').click();
+  await runsDialog.getByText('Or a wicket on this ball:').waitFor();
+  const offered = async () =>
+    (await runsDialog.getByTestId('extra-wickets').getByRole('button').allInnerTexts()).map(label);
+  assert.deepEqual(await offered(), ['Run Out', 'Stumped', 'Hit Wicket']);
+  await shotOf(page, 'wide-runs-with-wickets');
+  await s.choose('Stumped');
+  await page.getByText('Wicketkeeper').waitFor();
+  await s.choose('Bala');
+  await page.getByText('New Batsman').waitFor();
+  await s.choose('Imran');
+  await s.idle();
+  await s.scoreIs('1/1');
+
+  await page.getByTestId('pad-NB').click();
+  await runsDialog.getByText('Or a wicket on this ball:').waitFor();
+  assert.deepEqual(await offered(), ['Run Out']);
+  await shotOf(page, 'no-ball-runs-with-run-out');
+  await s.choose('Run Out');
+  await page.getByText('Fielder (Run Out By)').waitFor();
+  await s.choose('Chetan');
+  await page.getByTestId('run-out-runs-dialog').getByRole('button', { name: '1', exact: true }).click();
+  await s.choose('Imran (striker)');
+  // They crossed for the run: Imran was out at the non-striker's end, where the new batter comes in.
+  await page.getByText('New Batsman').waitFor();
+  await s.choose('Jay');
+  await page.getByText('Confirm: Who is on strike now?').waitFor();
+  await s.choose('Hari (on strike)');
+  await s.idle();
+  await s.scoreIs('3/2');
+  assert.deepEqual(await page.getByTestId('ball-chip').allInnerTexts(), ['W', 'W']);
+  assert.match(await page.getByTestId('overs-line').innerText(), /^Overs: 0\.0 \/ 2/);
+
+  // A run out off a wide after one run reaches the target: the match ends on that ball, nobody comes in.
+  await page.getByTestId('pad-WD').click();
+  await s.choose('Run Out');
+  await s.choose('Dev');
+  await page.getByTestId('run-out-runs-dialog').getByRole('button', { name: '1', exact: true }).click();
+  await s.choose('Hari (striker)');
+  await page.getByText(/Brook Rovers won by 2 wickets/).first().waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('New Batsman').count(), 0);
+
+  assert.deepEqual(
+    (await ballsOf(secondId)).map((b) => [b.extra_type, b.extra_runs, b.runs_scored, b.wicket_type, b.dismissed_player_id, b.fielder_id]),
+    [
+      ['wide', 1, 0, 'stumped', id('Gopal'), id('Bala')],
+      ['no_ball', 1, 1, 'run_out', id('Imran'), id('Chetan')],
+      ['wide', 2, 0, 'run_out', id('Hari'), id('Dev')],
+    ],
+  );
+  const cards = new ScorecardService(serviceClient(app.backend) as unknown as AppSupabaseClient);
+  const card = await cards.getInningsScorecard(f.teamB, f.teamA, secondId);
+  assert.deepEqual(
+    card.battingCard.map((b) => [b.name, b.runs, b.balls, b.dismissal]),
+    [
+      ['Gopal', 0, 0, 'st Bala b Arun'], // a wide is no ball faced
+      ['Hari', 0, 0, 'run out (Dev)'],
+      ['Imran', 1, 0, 'run out (Chetan)'], // the no-ball's run is his, the ball is not faced
+      ['Jay', 0, 0, 'not out'],
+    ],
+  );
+  // The stumping is the bowler's, the run outs are not; every wide and no-ball run is charged to him.
+  assert.deepEqual(
+    card.bowlingCard.map((b) => [b.name, b.overs, b.runs, b.wickets]),
+    [['Arun', '0.0', 5, 1]],
+  );
+  assert.deepEqual(card.extras, { wides: 3, noBalls: 1, byes: 0, legByes: 0, total: 4 });
+  const fall = await cards.getFallOfWickets(secondId);
+  assert.deepEqual(
+    fall.map((w) => [w.score, w.overNumber, w.ballNumber, w.playerName]),
+    [
+      [1, 0, 1, 'Gopal'],
+      [3, 0, 1, 'Imran'],
+      [5, 0, 1, 'Hari'],
+    ],
+  );
+  const { rows: totals } = await app.backend.engine.query<Record<string, unknown>>(
+    `select i.total_runs, i.total_wickets, m.status, m.winner_team_id from public.innings i join public.matches m on m.id = i.match_id where i.id = $1`,
+    [secondId],
+  );
+  assert.deepEqual(totals[0], { total_runs: 5, total_wickets: 3, status: 'completed', winner_team_id: f.teamB });
+});
+
+test('with only a hurt batter left to come in, the New Batsman dialog ends the innings as all out', { skip: noBrowser, timeout: 300_000 }, async () => {
+  const owner = await signedInClient(app.backend, { full_name: 'Owner Scorer' });
+  const f = await twoOverMatch(owner.userId);
+  const page = await openSignedInPage(app, owner.client);
+  const s = scorer(page);
+  await pushScreen(page, 'SelectOpeners', { matchId: f.matchId, inningsId: f.inningsId, battingTeamId: f.teamA, bowlingTeamId: f.teamB });
+  await pickOpeners(page, 'Arun', 'Bala', 'Gopal');
+  await s.scoreIs('0/0');
+
+  await s.menu('Batter options', 'Retired Hurt - Striker');
+  await s.choose('Retire Hurt');
+  await page.getByTestId('player-picker-sheet').getByText('New Batsman').waitFor();
+  await s.choose('Chetan');
+  await page.getByTestId('batter-striker').getByText('Chetan').waitFor();
+  // Four of the five wickets fall; each time someone else is left, the dialog offers players only.
+  for (const next of ['Dev', 'Eshan', 'Farid']) {
+    await s.wicket('Bowled');
+    await page.getByText('New Batsman').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'End Innings (All Out)' }).count(), 0);
+    await s.choose(next);
+    await s.idle();
+  }
+  await s.wicket('Bowled');
+  await page.getByText('New Batsman').waitFor();
+  await page.getByText('Retired Hurt earlier').waitFor();
+  await page.getByRole('button', { name: 'End Innings (All Out)' }).waitFor();
+  await page.getByRole('button', { name: 'Arun', exact: true }).waitFor();
+  for (const out of ['Chetan', 'Dev', 'Eshan', 'Farid'])
+    assert.equal(await page.getByRole('button', { name: out, exact: true }).count(), 0, out);
+  await shotOf(page, 'new-batsman-only-hurt-left');
+  await s.choose('End Innings (All Out)');
+  await page.getByTestId('innings-break').waitFor({ timeout: 20_000 });
+  await page.getByTestId('first-innings-score').getByText('0/4').waitFor();
+
+  // Stored as it is made: the second innings exists, and the first innings kept its figures.
+  const { rows } = await app.backend.engine.query<{ innings_number: number; total_wickets: number }>(
+    'select innings_number, total_wickets from public.innings where match_id = $1 order by innings_number',
+    [f.matchId],
+  );
+  assert.deepEqual(
+    rows.map((r) => [r.innings_number, r.total_wickets]),
+    [
+      [1, 4],
+      [2, 0],
+    ],
+  );
+  assert.equal((await ballsOf(f.inningsId)).length, 4);
 });

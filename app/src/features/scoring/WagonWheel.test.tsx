@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { appTheme } from '../../theme.ts';
 import { WagonWheelDisplay, WagonWheelPicker } from './WagonWheel.tsx';
@@ -79,3 +80,11 @@ test('the display repaints its shots for a new list object, not for the same one
 function linesOnField(): number {
   return screen.queryAllByTestId('wagon-wheel-shot').length;
 }
+
+test('the boundary rope stands out from the white dialog the picker sits on', async () => {
+  await render(inTheme(<WagonWheelPicker runs={1} onConfirm={jest.fn()} onSkip={jest.fn()} />));
+  // The drawing holds colours as processed numbers.
+  const stroke = screen.getByTestId('boundary-rope').props.stroke.payload;
+  expect(stroke).toBe(processColor(appTheme.colors.outline));
+  expect(stroke).not.toBe(processColor(appTheme.components.dialog.backgroundColor));
+});

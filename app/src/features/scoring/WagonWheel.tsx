@@ -18,11 +18,13 @@ import {
 
 /** The ground: outfield, boundary rope, inner ring and pitch, centred in a `size` square. */
 function FieldPainter({ size }: { size: number }) {
+  const theme = useAppTheme();
   const { cx, cy, radius } = fieldGeometry(size, size);
   return (
     <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
       <Circle cx={cx} cy={cy} r={radius} fill={outfieldGreen} />
-      <Circle cx={cx} cy={cy} r={radius} fill="none" stroke="#FFFFFF" strokeWidth={2} />
+      {/* The rope edges the field on a white dialog too, so it takes the theme's outline colour. */}
+      <Circle cx={cx} cy={cy} r={radius} fill="none" stroke={theme.colors.outline} strokeWidth={2} testID="boundary-rope" />
       <Circle cx={cx} cy={cy} r={radius * 0.55} fill="none" stroke="#FFFFFF" strokeOpacity={0.5} strokeWidth={1} />
       <Rect x={cx - radius * 0.08} y={cy - radius * 0.3} width={radius * 0.16} height={radius * 0.6} fill={pitchBrown} />
     </Svg>

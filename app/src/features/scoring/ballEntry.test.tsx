@@ -207,3 +207,135 @@ test('undo waits for a delivery being saved, and a failed undo is shown', async 
   expect(screen.getByText('Undo failed: Failed to fetch')).toBeTruthy();
   expect(s._isUndoing).toBe(false);
 });
+
+describe('a wicket on a wide or a no-ball', () => {
+  // The flow is handed back unawaited: it waits on the dialog the test answers.
+  const openExtra = async (type: 'wide' | 'no_ball' | 'bye') => {
+    const flow = { done: _handleExtra(s, type) };
+    await act(async () => {});
+    return flow;
+  };
+  const offered = () =>
+    ['Bowled', 'Caught', 'LBW', 'Run Out', 'Stumped', 'Hit Wicket'].filter((k) => screen.queryByRole('button', { name: k }));
+
+  test('the runs dialog offers the dismissals possible on that ball, and only the run out on a free hit', async () => {
+    const cases: [type: 'wide' | 'no_ball' | 'bye', freeHit: boolean, kinds: string[]][] = [
+      ['wide', false, ['Run Out', 'Stumped', 'Hit Wicket']],
+      ['wide', true, ['Run Out']],
+      ['no_ball', false, ['Run Out']],
+      ['bye', false, []],
+    ];
+    for (const [type, freeHit, kinds] of cases) {
+      s._isFreeHit = freeHit;
+      const flow = await openExtra(type);
+      expect([type, freeHit, offered()]).toEqual([type, freeHit, kinds]);
+      await tap('0');
+      await act(() => flow.done);
+    }
+  });
+
+  test('a stumping off a wide saves one ball with the wide and the wicket, then brings the new batter in', async () => {
+    const flow = await openExtra('wide');
+    await tap('Stumped');
+    expect(screen.getByText('Wicketkeeper')).toBeTruthy();
+    await tap('Fay');
+    expect(screen.getByText('New Batsman')).toBeTruthy();
+    await tap('Gus');
+    await act(() => flow.done);
+    expect(recordBall).toHaveBeenCalledTimes(1);
+    expect(recordBall).toHaveBeenCalledWith('inn', 0, {
+      extraType: 'wide',
+      extraRuns: 1,
+      isWicket: true,
+      wicketType: 'stumped',
+      dismissedPlayerId: 'S',
+      fielderId: 'F1',
+    });
+    expect(s.scoringService.setNewBatsman).toHaveBeenCalledWith('inn', 'F2', true);
+    expect(s._undoStack).toHaveLength(1);
+  });
+
+  test('a run out off a no-ball keeps the runs completed as the batter’s and gives the free hit', async () => {
+    const flow = await openExtra('no_ball');
+    await tap('Run Out');
+    await tap('Gus');
+    await tap('1');
+    await tap('Sam (striker)');
+    await tap('Fay');
+    await tap('Sam (on strike)');
+    await act(() => flow.done);
+    expect(recordBall).toHaveBeenCalledTimes(1);
+    expect(recordBall).toHaveBeenCalledWith('inn', 1, {
+      extraType: 'no_ball',
+      extraRuns: 1,
+      isWicket: true,
+      wicketType: 'run_out',
+      dismissedPlayerId: 'S',
+      fielderId: 'F2',
+    });
+    expect(s._isFreeHit).toBe(true);
+  });
+
+  test('backing out of the run out’s questions saves nothing', async () => {
+    const flow = await openExtra('wide');
+    await tap('Run Out');
+    await tap('Gus');
+    await act(() => fireEvent(screen.getByTestId('run-out-runs-dialog'), 'dismiss'));
+    await act(() => flow.done);
+    expect(recordBall).not.toHaveBeenCalled();
+    expect(s._isSaving).toBe(false);
+  });
+
+  test('the winning run of a chase, run out off a wide, ends the match without asking for a batter', async () => {
+    s._innings = innings({ innings_number: 2, total_runs: 149 });
+    s._allInnings = new Map([[1, { innings_number: 1, total_runs: 150 }]]) as LiveScoringState['_allInnings'];
+    s._loadAll = jest.fn(async () => {
+      s._innings = innings({ innings_number: 2, total_runs: 151, total_wickets: 1 });
+    });
+    const completeMatch = jest.fn(async () => {});
+    Object.assign(s.matchService, { completeMatch });
+    s.host.navigation = { replace: jest.fn() } as unknown as LiveScoringNavigation;
+    const flow = await openExtra('wide');
+    await tap('Run Out');
+    await tap('Gus');
+    await tap('1');
+    await tap('Nia (non-striker)');
+    await act(() => flow.done);
+    expect(recordBall).toHaveBeenCalledWith('inn', 0, expect.objectContaining({ extraType: 'wide', extraRuns: 2, isWicket: true }));
+    expect(screen.queryByText('New Batsman')).toBeNull();
+    expect(s.scoringService.setNewBatsman).not.toHaveBeenCalled();
+    expect(completeMatch).toHaveBeenCalledWith('m', 'Bats won by 9 wickets', 'bat');
+  });
+});
+
+test('when only hurt batters are left, the new-batter question offers to end the innings as all out', async () => {
+  Object.assign(s.scoringService, {
+    getTeamPlayers: jest.fn(async () => [player('S', 'Sam'), player('N', 'Nia'), player('H', 'Hal')]),
+    getDismissedPlayerIds: jest.fn(async () => ['S']),
+    getRetiredHurtPlayerIds: jest.fn(async () => new Set(['H'])),
+  });
+  const createSecondInnings = jest.fn(async () => ({ id: 'inn2' }));
+  Object.assign(s.matchService, { createSecondInnings });
+  const replace = jest.fn();
+  s.host.navigation = { replace } as unknown as LiveScoringNavigation;
+  const flow = _handleWicket(s);
+  await act(async () => {});
+  await tap('Bowled');
+  expect(screen.getByText('Retired Hurt earlier')).toBeTruthy();
+  await tap('End Innings (All Out)');
+  await act(() => flow);
+  expect(s.scoringService.setNewBatsman).not.toHaveBeenCalled();
+  // The end is stored by creating the second innings, then the innings break follows.
+  expect(createSecondInnings).toHaveBeenCalledWith('bowl', 'bat', 'm');
+  expect(replace).toHaveBeenCalledWith('InningsBreak', expect.objectContaining({ matchId: 'm' }));
+
+  // With anyone else left to come in, the question offers players only.
+  Object.assign(s.scoringService, { getRetiredHurtPlayerIds: jest.fn(async () => new Set()) });
+  const again = _handleWicket(s);
+  await act(async () => {});
+  await tap('Bowled');
+  expect(screen.getByText('Hal')).toBeTruthy();
+  expect(screen.queryByText('End Innings (All Out)')).toBeNull();
+  await tap('Hal');
+  await act(() => again);
+});

@@ -4,7 +4,7 @@
 import { errorText } from '../../core/errors.ts';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import type { Delivery } from './ballRecording.ts';
-import { _checkStatusAndMaybeAdvance, advanceEndedInnings, inningsHasEnded } from './inningsProgression.tsx';
+import { _checkStatusAndMaybeAdvance, advanceEndedInnings, endInningsNow, inningsHasEnded } from './inningsProgression.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
 import {
   askFielder,
@@ -20,18 +20,22 @@ import {
 import { exclusive, keepForUndo } from './padLock.ts';
 import {
   candidates,
+  END_INNINGS,
   extraDelivery,
+  extraWicketKinds,
   freeHitAfter,
   freeHitAllowed,
   newBatsmanCandidates,
   offeredWicketKinds,
+  onlyRetiredHurtLeft,
   partnerOf,
   replacesStriker,
   wicketDelivery,
   wicketKind,
+  type WicketExtra,
 } from './padRules.ts';
-import { wicketLimit } from './progression.ts';
-import type { ExtraType } from './rows.ts';
+import { inningsStatus, wicketLimit } from './progression.ts';
+import type { ExtraType, WicketType } from './rows.ts';
 import type { InningsState, RecordedBall } from './scoringService.ts';
 
 /**
@@ -87,13 +91,21 @@ export function _handleRuns(s: LiveScoringState, runs: number): Promise<void> {
   });
 }
 
-/** An extras chip: asks the runs, then saves the wide, no-ball, bye or leg bye. */
+/**
+ * An extras chip: asks the runs, then saves the wide, no-ball, bye or leg bye. The runs question of
+ * a wide or a no-ball also offers the dismissals possible on it, which go on through the wicket's
+ * questions and save the extra and the wicket as one ball.
+ */
 export function _handleExtra(s: LiveScoringState, extraType: ExtraType): Promise<void> {
   return exclusive(s, async () => {
-    const n = await _askExtraRuns(s, extraType);
-    if (n === undefined || !s.mounted) return;
+    const answer = await _askExtraRuns(s, extraType, extraWicketKinds(extraType, s._isFreeHit));
+    if (answer === undefined || !s.mounted) return;
+    if (typeof answer !== 'number') {
+      if (extraType === 'wide' || extraType === 'no_ball') await enterWicket(s, answer, extraType);
+      return;
+    }
     await savingDelivery(s, async () => {
-      const result = await saveDelivery(s, extraDelivery(extraType, n));
+      const result = await saveDelivery(s, extraDelivery(extraType, answer));
       const matchType = s._match?.match_type;
       s._isFreeHit = freeHitAfter(extraType, s._isFreeHit, matchType);
       if (extraType === 'no_ball') s.celebration.celebrateNoBall(s.host.view, freeHitAllowed(matchType));
@@ -105,57 +117,79 @@ export function _handleExtra(s: LiveScoringState, extraType: ExtraType): Promise
 /** The wicket button: the kind, the fielder, a run out's runs and batter, then the new batter. */
 export function _handleWicket(s: LiveScoringState): Promise<void> {
   return exclusive(s, async () => {
-    const innings = s._innings;
-    if (!innings) return;
+    if (!s._innings) return;
     if (s._isFreeHit && !(await askFreeHitWicket(s))) return;
     if (!s.mounted) return;
     const type = await askWicketType(s, offeredWicketKinds(s._isFreeHit));
-    const kind = type && wicketKind(type);
-    if (!type || !kind || !s.mounted) return;
-
-    let fielderId: string | null = null;
-    if (kind.fielderTitle) {
-      let fielders;
-      try {
-        fielders = await s.scoringService.getTeamPlayers(innings.bowling_team_id, s.matchId);
-      } catch (e) {
-        if (s.mounted) showSnackBar(`Failed to record ball: ${errorText(e)}`, { color: failureSnackBarColor });
-        return;
-      }
-      if (!s.mounted) return;
-      fielderId = (await askFielder(s, kind.fielderTitle, candidates(fielders, new Set()))) ?? null;
-      if (!s.mounted) return;
-    }
-
-    let dismissedPlayerId = s._innings?.current_striker_id ?? null;
-    let runsCompleted = 0;
-    if (type === 'run_out') {
-      const runs = await askRunOutRuns(s);
-      if (runs === undefined || !s.mounted) return;
-      const who = await askWhoWasRunOut(s);
-      if (who === undefined || !s.mounted) return;
-      runsCompleted = runs;
-      dismissedPlayerId = who;
-    }
-
-    await savingDelivery(s, async () => {
-      const result = await saveDelivery(s, wicketDelivery({ type, dismissedPlayerId, fielderId, runsCompleted }));
-      s.celebration.celebrateWicket(s.host.view);
-      s._isFreeHit = freeHitAfter('wicket', s._isFreeHit, s._match?.match_type);
-      await s._loadAll();
-      const reloaded = s._innings!;
-      const count = await s.scoringService.getTeamPlayerCount(reloaded.batting_team_id, s.matchId);
-      if ((s._innings!.total_wickets ?? 0) < wicketLimit(s._innings!, count)) {
-        await _promptNewBatsman(s, replacesStriker(s._innings!, dismissedPlayerId));
-        if (type === 'run_out' && s.mounted) await _confirmStrikeAfterRunOut(s);
-      }
-      if (s.mounted) await _checkStatusAndMaybeAdvance(s, result.overCompleted);
-    });
+    if (!type || !s.mounted) return;
+    await enterWicket(s, type, null);
   });
 }
 
-/** Fills the end the dismissed batter left; nobody left to come in leaves it as it is. */
-export async function _promptNewBatsman(s: LiveScoringState, replacingStriker: boolean): Promise<void> {
+/**
+ * The questions of a wicket of kind `type` (the fielder, a run out's runs and batter), then the ball
+ * saved, on a wide or a no-ball when `extra` says so, and the new batter. Closing a question that
+ * the wicket needs saves nothing.
+ */
+async function enterWicket(s: LiveScoringState, type: WicketType, extra: WicketExtra | null): Promise<void> {
+  const innings = s._innings;
+  const kind = wicketKind(type);
+  if (!innings || !kind) return;
+
+  let fielderId: string | null = null;
+  if (kind.fielderTitle) {
+    let fielders;
+    try {
+      fielders = await s.scoringService.getTeamPlayers(innings.bowling_team_id, s.matchId);
+    } catch (e) {
+      if (s.mounted) showSnackBar(`Failed to record ball: ${errorText(e)}`, { color: failureSnackBarColor });
+      return;
+    }
+    if (!s.mounted) return;
+    fielderId = (await askFielder(s, kind.fielderTitle, candidates(fielders, new Set()))) ?? null;
+    if (!s.mounted) return;
+  }
+
+  let dismissedPlayerId = s._innings?.current_striker_id ?? null;
+  let runsCompleted = 0;
+  if (type === 'run_out') {
+    const runs = await askRunOutRuns(s);
+    if (runs === undefined || !s.mounted) return;
+    const who = await askWhoWasRunOut(s);
+    if (who === undefined || !s.mounted) return;
+    runsCompleted = runs;
+    dismissedPlayerId = who;
+  }
+
+  await savingDelivery(s, async () => {
+    const result = await saveDelivery(s, wicketDelivery({ type, dismissedPlayerId, fielderId, runsCompleted }, extra));
+    s.celebration.celebrateWicket(s.host.view);
+    s._isFreeHit = freeHitAfter(extra ?? 'wicket', s._isFreeHit, s._match?.match_type);
+    await s._loadAll();
+    const count = await s.scoringService.getTeamPlayerCount(s._innings!.batting_team_id, s.matchId);
+    // A chase won on this ball ends the match here: nobody comes in.
+    if (!chaseWon(s, count) && (s._innings!.total_wickets ?? 0) < wicketLimit(s._innings!, count)) {
+      if ((await _promptNewBatsman(s, replacesStriker(s._innings!, dismissedPlayerId))) === END_INNINGS) {
+        if (s.mounted) await endInningsNow(s);
+        return;
+      }
+      if (type === 'run_out' && s.mounted) await _confirmStrikeAfterRunOut(s);
+    }
+    if (s.mounted) await _checkStatusAndMaybeAdvance(s, result.overCompleted);
+  });
+}
+
+/** The innings as just reloaded has reached its target. */
+function chaseWon(s: LiveScoringState, playingCount: number): boolean {
+  return inningsStatus({ innings: s._innings!, match: s._match!, all: s._allInnings, playingCount, overCompleted: false }) === 'chaseWon';
+}
+
+/**
+ * Fills the end the dismissed batter left; nobody left to come in leaves it as it is. When only
+ * batters who retired hurt are left, the scorer may end the innings instead, as being all out
+ * would: that answer is handed back for the caller to carry out.
+ */
+export async function _promptNewBatsman(s: LiveScoringState, replacingStriker: boolean): Promise<typeof END_INNINGS | undefined> {
   const innings = s._innings!;
   const players = await s.scoringService.getTeamPlayers(innings.batting_team_id, s.matchId);
   const dismissed = await s.scoringService.getDismissedPlayerIds(s.inningsId);
@@ -163,8 +197,10 @@ export async function _promptNewBatsman(s: LiveScoringState, replacingStriker: b
   if (!newBatsmanCandidates(players, dismissed, partner, new Set()).length) return;
   const retired = await s.scoringService.getRetiredHurtPlayerIds(s.inningsId);
   if (!s.mounted) return;
-  const chosen = await askNewBatsman(s, newBatsmanCandidates(players, dismissed, partner, retired));
+  const offered = newBatsmanCandidates(players, dismissed, partner, retired);
+  const chosen = await askNewBatsman(s, offered, onlyRetiredHurtLeft(offered, retired));
   if (chosen === undefined || !s.mounted) return;
+  if (chosen === END_INNINGS) return END_INNINGS;
   keepForUndo(s, await s.scoringService.setNewBatsman(s.inningsId, chosen, replacingStriker));
   await s._loadAll();
 }

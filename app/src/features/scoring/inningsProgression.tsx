@@ -323,6 +323,21 @@ export async function _handleAdvanceDay(s: LiveScoringState): Promise<void> {
   }
 }
 
+/**
+ * Ends the innings now, as a declaration does or a side that can send nobody in: through the same
+ * steps as when its overs or wickets run out. The first innings' end is stored at once by creating
+ * the second, so that a resume, the matches list and every other copy of this screen find it ended;
+ * the later innings' ends are stored by what they lead to (the result, the next super over).
+ */
+export async function endInningsNow(s: LiveScoringState): Promise<void> {
+  const innings = s._innings!;
+  if (innings.innings_number === 1)
+    await createInningsOnce(s.matchService, s.matchId, 2, () =>
+      s.matchService.createSecondInnings(innings.bowling_team_id, innings.batting_team_id, s.matchId),
+    );
+  await _checkStatusAndMaybeAdvance(s, false, { forceEnd: true });
+}
+
 export async function _handleDeclareInnings(s: LiveScoringState): Promise<void> {
   const innings = s._innings!;
   const name = innings.batting_team?.name || 'This team';
@@ -334,9 +349,11 @@ export async function _handleDeclareInnings(s: LiveScoringState): Promise<void> 
   if (!ok || s._isSaving) return;
   s.setState(() => (s._isSaving = true));
   try {
-    await _checkStatusAndMaybeAdvance(s, false, { forceEnd: true });
+    await endInningsNow(s);
   } catch (e) {
     reportFailure(s, 'Failed to declare innings', e);
+    // The next innings may have been created though its answer was lost: show what is stored.
+    s.reloadInBackground();
   } finally {
     s.setState(() => (s._isSaving = false));
   }

@@ -171,13 +171,18 @@ export class LiveScoringState {
     this._loadAll().catch((e) => this.setState(() => (this.refreshError = e)));
   }
 
-  /** Any change of this innings row reloads the screen, except while this device is saving a delivery. */
+  /**
+   * Any change of this innings row reloads the screen, and so does a new innings of the match (the
+   * end of this one by hand, stored by creating the next); not while this device is saving a delivery.
+   */
   _setupRealtime(): void {
+    const reload = () => {
+      if (!this._isSaving) this.reloadInBackground();
+    };
     const channel = supabase
       .channel(`live_scoring_${this.inningsId}`)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'innings', filter: `id=eq.${this.inningsId}` }, () => {
-        if (!this._isSaving) this.reloadInBackground();
-      });
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'innings', filter: `id=eq.${this.inningsId}` }, reload)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'innings', filter: `match_id=eq.${this.matchId}` }, reload);
     channel.subscribe((status) => {
       if (status === 'SUBSCRIBED') {
         // After a lost connection the channel rejoins by itself; changes made meanwhile were missed.

@@ -5,7 +5,14 @@ import { Button, Dialog, Icon } from 'react-native-paper';
 import { actionRed } from '../../colors.ts';
 import type { LiveScoringState } from './liveScoringState.ts';
 import { PremiumDialog, PremiumOptionTile } from './liveScoringWidgets.tsx';
-import { EXTRA_LABELS, EXTRA_RUN_CHOICES, RUN_OUT_RUN_CHOICES, type Candidate, type WicketKind } from './padRules.ts';
+import {
+  END_INNINGS,
+  EXTRA_LABELS,
+  EXTRA_RUN_CHOICES,
+  RUN_OUT_RUN_CHOICES,
+  type Candidate,
+  type WicketKind,
+} from './padRules.ts';
 import type { ExtraType, WicketType } from './rows.ts';
 import { WagonWheelPicker } from './WagonWheel.tsx';
 
@@ -23,15 +30,19 @@ export function askShot(s: LiveScoringState, runs: number): Promise<PickedShot |
   ));
 }
 
-/** A row of red number tiles; only the back action closes it without a choice unless `dismissable`. */
-function askNumber(
+/**
+ * A row of red number tiles, and under them a button for each of `wickets` when there are any;
+ * only the back action closes it without a choice unless `dismissable`.
+ */
+function askNumber<W extends string = never>(
   s: LiveScoringState,
   title: string,
   choices: readonly number[],
   dismissable: boolean,
   testID: string,
-): Promise<number | undefined> {
-  return s.showDialog<number>((close) => (
+  wickets: readonly WicketKind[] = [],
+): Promise<number | W | undefined> {
+  return s.showDialog<number | W>((close) => (
     <Dialog
       visible
       dismissable={dismissable}
@@ -55,16 +66,40 @@ function askNumber(
             </Pressable>
           ))}
         </View>
+        {wickets.length ? (
+          <View style={styles.wickets} testID="extra-wickets">
+            <Text style={styles.wicketsCaption}>Or a wicket on this ball:</Text>
+            <View style={styles.wicketButtons}>
+              {wickets.map((k) => (
+                <Button
+                  key={k.value}
+                  mode="outlined"
+                  icon={k.icon}
+                  textColor={k.colour}
+                  style={[styles.wicketButton, { borderColor: k.colour }]}
+                  onPress={() => close(k.value as W)}
+                >
+                  {k.label}
+                </Button>
+              ))}
+            </View>
+          </View>
+        ) : null}
       </Dialog.Content>
     </Dialog>
   ));
 }
 
-export const _askExtraRuns = (s: LiveScoringState, type: ExtraType): Promise<number | undefined> =>
-  askNumber(s, `${EXTRA_LABELS[type]} - additional runs run?`, EXTRA_RUN_CHOICES, true, 'extra-runs-dialog');
+/** The runs of an extra, or one of `wickets` when the batter was out on it. */
+export const _askExtraRuns = (
+  s: LiveScoringState,
+  type: ExtraType,
+  wickets: readonly WicketKind[] = [],
+): Promise<number | WicketType | undefined> =>
+  askNumber<WicketType>(s, `${EXTRA_LABELS[type]} - additional runs run?`, EXTRA_RUN_CHOICES, true, 'extra-runs-dialog', wickets);
 
 export const askRunOutRuns = (s: LiveScoringState): Promise<number | undefined> =>
-  askNumber(s, 'Runs completed before run out?', RUN_OUT_RUN_CHOICES, false, 'run-out-runs-dialog');
+  askNumber<never>(s, 'Runs completed before run out?', RUN_OUT_RUN_CHOICES, false, 'run-out-runs-dialog');
 
 /** True only for "Continue (Run Out only)". */
 export function askFreeHitWicket(s: LiveScoringState): Promise<boolean> {
@@ -139,7 +174,12 @@ export function askWhoWasRunOut(s: LiveScoringState): Promise<string | undefined
   ));
 }
 
-export function askNewBatsman(s: LiveScoringState, candidates: readonly Candidate[]): Promise<string | undefined> {
+/** A player's id, or {@link END_INNINGS} when `offerEnd` let the scorer end the innings instead. */
+export function askNewBatsman(
+  s: LiveScoringState,
+  candidates: readonly Candidate[],
+  offerEnd = false,
+): Promise<string | undefined> {
   return s.showDialog<string>((close) => (
     <PremiumDialog title="New Batsman" icon="cricket" onBack={() => close()}>
       {candidates.map((c) => (
@@ -152,6 +192,15 @@ export function askNewBatsman(s: LiveScoringState, candidates: readonly Candidat
           onPress={() => close(c.player.player_id)}
         />
       ))}
+      {offerEnd ? (
+        <PremiumOptionTile
+          icon="flag-checkered"
+          color="#616161"
+          title="End Innings (All Out)"
+          subtitle="Nobody but batters who retired hurt is left to come in"
+          onPress={() => close(END_INNINGS)}
+        />
+      ) : null}
     </PremiumDialog>
   ));
 }
@@ -191,6 +240,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   numberText: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
+  wickets: { marginTop: 20, gap: 10 },
+  wicketsCaption: { fontSize: 14, color: '#616161', textAlign: 'center' },
+  wicketButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  wicketButton: { borderRadius: 14 },
   freeHitTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 8 },
   freeHitTitleText: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
 });

@@ -2,9 +2,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   extraDelivery,
+  extraWicketKinds,
   freeHitAfter,
   newBatsmanCandidates,
   offeredWicketKinds,
+  onlyRetiredHurtLeft,
   partnerOf,
   replacementCandidates,
   replacesStriker,
@@ -120,6 +122,39 @@ test('wicket kinds in their order, the fielder questions, and only the run out o
   assert.equal(wicketDelivery({ type: 'run_out', dismissedPlayerId: 'N', fielderId: null, runsCompleted: 1 }).runs, 1);
 });
 
+test('wickets on an extra: what each runs dialog offers, and the one ball each saves', () => {
+  const offered: [Parameters<typeof extraWicketKinds>, string[]][] = [
+    [['wide', false], ['run_out', 'stumped', 'hit_wicket']],
+    [['wide', true], ['run_out']], // a free hit called wide: still only a run out
+    [['no_ball', false], ['run_out']],
+    [['no_ball', true], ['run_out']],
+    [['bye', false], []],
+    [['leg_bye', false], []],
+  ];
+  for (const [args, want] of offered)
+    assert.deepEqual(
+      extraWicketKinds(...args).map((k) => k.value),
+      want,
+      args.join(' '),
+    );
+
+  const wicket = (type: 'stumped' | 'run_out' | 'hit_wicket', runsCompleted = 0) => ({
+    type,
+    dismissedPlayerId: 'S',
+    fielderId: type === 'hit_wicket' ? null : 'F',
+    runsCompleted,
+  });
+  const out = (type: string, fielderId: string | null = 'F') => ({ isWicket: true, wicketType: type, dismissedPlayerId: 'S', fielderId });
+  const saved: [string, ReturnType<typeof wicketDelivery>, ReturnType<typeof wicketDelivery>][] = [
+    ['stumped off a wide', wicketDelivery(wicket('stumped'), 'wide'), { runs: 0, extraType: 'wide', extraRuns: 1, ...out('stumped') }],
+    ['hit wicket off a wide', wicketDelivery(wicket('hit_wicket'), 'wide'), { runs: 0, extraType: 'wide', extraRuns: 1, ...out('hit_wicket', null) }],
+    ['run out off a wide after 2 run', wicketDelivery(wicket('run_out', 2), 'wide'), { runs: 0, extraType: 'wide', extraRuns: 3, ...out('run_out') }],
+    ['run out off a no-ball after 1 run', wicketDelivery(wicket('run_out', 1), 'no_ball'), { runs: 1, extraType: 'no_ball', extraRuns: 1, ...out('run_out') }],
+    ['run out off a legal ball after 1 run', wicketDelivery(wicket('run_out', 1)), { runs: 1, ...out('run_out') }],
+  ];
+  for (const [name, got, want] of saved) assert.deepEqual(got, want, name);
+});
+
 const facts = { innings_number: 1, batting_team_id: 'T', bowling_team_id: 'U' };
 
 test('the wicket limit and the end the new batter takes', () => {
@@ -170,6 +205,14 @@ test('new batters: nobody out and not the partner, in role order, retired batter
     ],
   );
   assert.deepEqual(newBatsmanCandidates([side[2], side[3]], ['out1'], 'stay', new Set()), []);
+});
+
+test('the innings may be ended from the new-batter question only when nobody but hurt batters is left', () => {
+  const hurt = new Set(['hurt']);
+  const left = (ids: string[]) => newBatsmanCandidates(side.filter((p) => ids.includes(p.player_id)), [], null, hurt);
+  assert.equal(onlyRetiredHurtLeft(left(['hurt']), hurt), true);
+  assert.equal(onlyRetiredHurtLeft(left(['hurt', 'keep']), hurt), false);
+  assert.equal(onlyRetiredHurtLeft(left([]), hurt), false); // nobody at all: the innings is all out already
 });
 
 test('swap and retirement sheets leave out both batters in and those already out; swap bowler only the bowler on', () => {

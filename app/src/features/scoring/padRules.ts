@@ -71,6 +71,20 @@ export const offeredWicketKinds = (freeHit: boolean): readonly WicketKind[] =>
 
 export const wicketKind = (value: string): WicketKind | undefined => WICKET_KINDS.find((k) => k.value === value);
 
+/** The extras on which a batter can still be out. */
+export type WicketExtra = Extract<ExtraType, 'wide' | 'no_ball'>;
+
+/**
+ * The dismissals the runs dialog of a wide or a no-ball offers: off a wide a batter can be
+ * stumped, run out or out hit wicket, off a no-ball only run out, and on a free hit only run out
+ * whatever the call. Byes and leg byes offer none: their wickets go through the wicket button.
+ */
+export function extraWicketKinds(type: ExtraType, freeHit: boolean): readonly WicketKind[] {
+  const values: readonly WicketType[] =
+    type === 'wide' && !freeHit ? ['stumped', 'run_out', 'hit_wicket'] : type === 'wide' || type === 'no_ball' ? ['run_out'] : [];
+  return WICKET_KINDS.filter((k) => values.includes(k.value));
+}
+
 export interface WicketEntry {
   type: WicketType;
   dismissedPlayerId: string | null;
@@ -79,14 +93,16 @@ export interface WicketEntry {
   runsCompleted: number;
 }
 
-export function wicketDelivery(w: WicketEntry): Delivery {
-  return {
-    runs: w.type === 'run_out' ? w.runsCompleted : 0,
-    isWicket: true,
-    wicketType: w.type,
-    dismissedPlayerId: w.dismissedPlayerId,
-    fielderId: w.fielderId,
-  };
+/**
+ * One ball with the wicket, and with the extra when it fell on a wide or a no-ball: a wide's runs
+ * run are extras after its one, a no-ball's are the batter's as its other runs are.
+ */
+export function wicketDelivery(w: WicketEntry, extra: WicketExtra | null = null): Delivery {
+  const ran = w.type === 'run_out' ? w.runsCompleted : 0;
+  const wicket = { isWicket: true, wicketType: w.type, dismissedPlayerId: w.dismissedPlayerId, fielderId: w.fielderId };
+  if (extra === 'wide') return { runs: 0, extraType: 'wide', extraRuns: 1 + ran, ...wicket };
+  if (extra === 'no_ball') return { runs: ran, extraType: 'no_ball', extraRuns: 1, ...wicket };
+  return { runs: ran, ...wicket };
 }
 
 /** The new batter takes the end where the dismissed batter stands after the ball (strike may have changed). */
@@ -110,6 +126,9 @@ export interface Candidate {
 }
 
 export const RETIRED_HURT_EARLIER = 'Retired Hurt earlier';
+
+/** The new-batter question's answer that ends the innings instead; no player id looks like it. */
+export const END_INNINGS = ':end-innings';
 
 export const playerName = (p: TeamPlayer): string => p.profiles?.full_name ?? p.profiles?.username ?? 'Unknown';
 
@@ -135,6 +154,13 @@ export function newBatsmanCandidates(
     retiredHurt,
   );
 }
+
+/**
+ * Nobody is left to come in but batters who retired hurt: the side may be unable to send anyone,
+ * so the new-batter question also offers to end the innings.
+ */
+export const onlyRetiredHurtLeft = (candidates: readonly Candidate[], retiredHurt: ReadonlySet<string>): boolean =>
+  candidates.length > 0 && candidates.every((c) => retiredHurt.has(c.player.player_id));
 
 /**
  * Who may replace a batter at the crease (a swap or a retirement): neither batter now in, and

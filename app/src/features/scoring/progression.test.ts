@@ -91,7 +91,7 @@ describe('target and rates', () => {
 
 describe('the end-of-innings check', () => {
   const first150 = innings(1, { total_runs: 150 });
-  const cases: [string, InningsFacts, { count?: number; over?: boolean; force?: boolean; m?: MatchFacts }, string][] = [
+  const cases: [string, InningsFacts, { count?: number; over?: boolean; force?: boolean; next?: boolean; m?: MatchFacts }, string][] = [
     ['120th legal ball of a T20 ends the innings without a bowler', innings(1, atBalls(120)), { over: true }, 'inningsOver'],
     ['a wide after the 119th legal ball ends nothing', innings(1, atBalls(119)), {}, 'continue'],
     ['an over completed within the limit asks for a bowler', innings(1, atBalls(6)), { over: true }, 'nextBowler'],
@@ -103,6 +103,7 @@ describe('the end-of-innings check', () => {
     ['a super over ends at 2 wickets whatever the XI', innings(3, { max_wickets: 2, overs_limit: 1, total_wickets: 2, ...atBalls(3) }), {}, 'inningsOver'],
     ['a super over ends after its one over', innings(3, { max_wickets: 2, overs_limit: 1, ...atBalls(6) }), { over: true }, 'inningsOver'],
     ['a declaration ends the innings at 0/0', innings(1), { force: true }, 'inningsOver'],
+    ['an innings the next one follows has ended, whatever its figures', innings(1, atBalls(30)), { next: true }, 'inningsOver'],
     ['a Test innings ends at the match overs limit', innings(1, atBalls(540)), { m: match({ match_type: 'Test', overs_limit: 90 }) }, 'inningsOver'],
   ];
   for (const [label, row, o, expected] of cases) {
@@ -110,7 +111,7 @@ describe('the end-of-innings check', () => {
       const status = inningsStatus({
         innings: row,
         match: o.m ?? match(),
-        all: all(first150, row),
+        all: o.next ? all(row, innings(2)) : all(first150, row),
         playingCount: o.count ?? 11,
         overCompleted: o.over ?? false,
         forceEnd: o.force,

@@ -160,6 +160,14 @@ export function roleLabel(role: string | null | undefined): string | null {
  * What the delivery just recorded (or a declaration) leads to: the chase is won, the innings is
  * over, the over is over and a bowler is needed, or nothing.
  */
+/**
+ * A later innings of the match exists: this one was ended, by its figures or by hand (a
+ * declaration, a side with nobody left to send in), and the end was stored by creating the next.
+ */
+export function followedByLaterInnings(innings: Pick<InningsFacts, 'innings_number'>, all: InningsByNumber): boolean {
+  return [...all.keys()].some((k) => k > innings.innings_number);
+}
+
 export type InningsStatus = 'chaseWon' | 'inningsOver' | 'nextBowler' | 'continue';
 
 export function inningsStatus(args: {
@@ -173,7 +181,7 @@ export function inningsStatus(args: {
   const { innings, match, all, playingCount, overCompleted, forceEnd = false } = args;
   const chased = chasedInnings(innings, all);
   if (chased && n(innings.total_runs) >= n(chased.total_runs) + 1) return 'chaseWon';
-  const oversDone = forceEnd || n(innings.total_overs) >= oversLimit(innings, match);
+  const oversDone = forceEnd || followedByLaterInnings(innings, all) || n(innings.total_overs) >= oversLimit(innings, match);
   if (oversDone || n(innings.total_wickets) >= wicketLimit(innings, playingCount)) return 'inningsOver';
   return overCompleted ? 'nextBowler' : 'continue';
 }

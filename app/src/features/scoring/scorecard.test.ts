@@ -1,6 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { commentary } from './commentary.ts';
 import { fallOfWickets } from './fallOfWickets.ts';
+import { wicketDelivery } from './padRules.ts';
+import { ballLabel } from './progression.ts';
 import { ballRow, generatedInnings, PlayedInnings } from '../../../test-support/inningsFixture.ts';
 import { partnerships } from './partnerships.ts';
 import { profileNames, rosterNames } from './playerNames.ts';
@@ -224,6 +227,49 @@ test('bowling card: bowlers in the order they first bowled; run outs not credite
     legByes: 0,
     total: 0,
   });
+});
+
+test('wickets on a wide and a no-ball, entered from the pad: the figures, the fall of wickets and the over', () => {
+  const play = new PlayedInnings();
+  play.bowl({ runs: 1 }); // B on strike
+  play.bowl(wicketDelivery({ type: 'stumped', dismissedPlayerId: 'B', fielderId: 'F', runsCompleted: 0 }, 'wide'));
+  play.set({ current_striker_id: 'C' });
+  play.bowl(wicketDelivery({ type: 'run_out', dismissedPlayerId: 'A', fielderId: 'F', runsCompleted: 1 }, 'no_ball'));
+  assert.deepEqual(
+    [play.innings.total_runs, play.innings.total_wickets, play.innings.current_ball],
+    [4, 2, 1], // the wide's and the no-ball's runs count, neither ball is a legal one
+  );
+  const sc = card(play.balls, order('A', 'B', 'C'));
+  assert.deepEqual(
+    sc.battingCard.map((b) => [b.playerId, b.runs, b.balls, b.dismissal]),
+    [
+      ['A', 1, 1, 'run out (Finn)'],
+      ['B', 0, 0, 'st Finn b Xavi'], // a wide is no ball faced
+      ['C', 1, 0, 'not out'], // a no-ball's runs are the batter's, the ball is not faced
+    ],
+  );
+  // The stumping is the bowler's and the run out is not; both extras are charged to him.
+  assert.deepEqual(
+    sc.bowlingCard.map((b) => [b.playerId, b.overs, b.runs, b.wickets]),
+    [['X', '0.1', 4, 1]],
+  );
+  assert.deepEqual(sc.extras, { wides: 1, noBalls: 1, byes: 0, legByes: 0, total: 2 });
+  assert.deepEqual(
+    fallOfWickets(play.balls, names).map((w) => [w.score, w.overNumber, w.ballNumber, w.dismissedPlayerId]),
+    [
+      [2, 0, 2, 'B'],
+      [4, 0, 2, 'A'],
+    ],
+  );
+  assert.deepEqual(play.balls.map(ballLabel), ['1', 'W', 'W']);
+  assert.deepEqual(
+    commentary(play.balls, names).map((c) => [c.label, c.text]),
+    [
+      ['0.1', 'Xavi to Asha, 1 run(s)'],
+      ['0.1', 'OUT! Xavi to bo - stumped'],
+      ['0.1', 'OUT! Xavi to Cy - run out'],
+    ],
+  );
 });
 
 test('strike rate and economy: order of operations and rounding', () => {
