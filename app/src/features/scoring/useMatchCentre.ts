@@ -77,10 +77,12 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
   const inningsIds = status.kind === 'shown' ? status.state.innings.map((i) => i.id) : [];
   const inningsKey = inningsIds.join(',');
   const channelWork = useRef<Promise<void>>(Promise.resolve());
+  const channelsMade = useRef(0);
   useEffect(() => {
     const ids = inningsKey ? inningsKey.split(',').filter(isRowId) : [];
     let channel: RealtimeChannel | null = null;
     let subscribedOnce = false;
+    const replacing = channelsMade.current++ > 0;
     let active = true;
     channelWork.current = channelWork.current.then(() => {
       if (!active || !isRowId(matchId)) return;
@@ -114,9 +116,10 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
         );
       channel.subscribe((s) => {
         if (s !== 'SUBSCRIBED') return;
-        // Changes between the last load's reads and this join, or while the connection was down,
-        // were never delivered. The first join of the first channel comes with the first load.
-        if (subscribedOnce || ids.length) void reload();
+        // Changes between the last load's reads and this join (while an earlier channel was taken
+        // down, or the connection was) were never delivered. The first join of the screen's first
+        // channel comes with the first load.
+        if (subscribedOnce || replacing || ids.length) void reload();
         subscribedOnce = true;
       });
     });
