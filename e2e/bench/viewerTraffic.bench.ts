@@ -62,7 +62,9 @@ function meter(page: Page, backendUrl: string) {
       t.requests = t.httpBytes = t.bodyBytes = t.socketBytes = 0;
       return out;
     },
+    /** Also waits for what a write just made is still on its way here. */
     async quiet(ms = 1500): Promise<void> {
+      await new Promise((r) => setTimeout(r, 500));
       while (inFlight > 0 || Date.now() - lastActivity < ms) await new Promise((r) => setTimeout(r, 50));
     },
   };
