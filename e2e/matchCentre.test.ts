@@ -239,7 +239,18 @@ test('sharing hands over the text with the link and the summary picture', { skip
   // A download carries no text: it is on the clipboard, and the page says so.
   await page.getByText('The picture was downloaded and its text copied: paste it beside the picture.').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
+  await new Promise((r) => setTimeout(r, 500)); // the snack bar's fade-in
   await shot(page, 'shared-text-copied');
+  // A page that may not write to the clipboard shows the text itself.
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  const again = page.waitForEvent('download');
+  await page.getByLabel('Share').click();
+  await again;
+  await page.getByText(`The picture was downloaded. Its text: ${text}`).waitFor();
+  await new Promise((r) => setTimeout(r, 500));
+  await shot(page, 'shared-text-shown');
 
   // The picture: the card's light page colour in a corner, the dark header band near the top, and
   // the pill saying the match is complete.

@@ -45,11 +45,15 @@ export async function shareFile(uri: string, mimeType: string, text: string): Pr
     shared.push({ name: file.name, type: mimeType, size: file.size, text, via: 'share' });
     return { via: 'sheet' };
   }
-  // A download carries no text: it goes to the clipboard, when the page may write there.
-  const textCopied = await navigator.clipboard?.writeText(text).then(
-    () => true,
-    () => false,
-  );
+  // A download carries no text: it goes to the clipboard, when the page may write there. A page
+  // that asks the user first is not waited for long.
+  const textCopied = await Promise.race([
+    (navigator.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard'))).then(
+      () => true,
+      () => false,
+    ),
+    new Promise<false>((resolve) => setTimeout(() => resolve(false), 2000)),
+  ]);
   const address = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = address;
@@ -58,8 +62,8 @@ export async function shareFile(uri: string, mimeType: string, text: string): Pr
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(address), 10_000);
-  shared.push({ name: file.name, type: mimeType, size: file.size, text, via: 'download', textCopied: textCopied === true });
-  return { via: 'download', textCopied: textCopied === true };
+  shared.push({ name: file.name, type: mimeType, size: file.size, text, via: 'download', textCopied });
+  return { via: 'download', textCopied };
 }
 
 /** Test hooks. */
