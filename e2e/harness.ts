@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type WebSocketRoute } from 'playwright-core';
 import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import type { BackendOptions, LocalBackend } from '../local-backend/src/backend.ts';
 import { startTestBackend } from '../local-backend/src/testing.ts';
@@ -118,6 +118,7 @@ export interface RunningApp {
       timezoneId?: string;
       /** Runs on the new page before the app loads, to watch its requests from the first. */
       beforeLoad?: (page: Page) => void | Promise<void>;
+      realtime?: RealtimeSwitch;
     },
   ): Promise<Page>;
   close(): Promise<void>;
@@ -154,6 +155,7 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
         viewport: { width: 412, height: 915 },
         ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
+      await options.realtime?.install(context);
       await context.addInitScript(
         ([key, session, presets]) => {
           if (session) localStorage.setItem(key, session);
@@ -172,6 +174,53 @@ export async function startApp(options: BackendOptions = {}): Promise<RunningApp
       await backend.close();
     },
   };
+}
+
+/**
+ * A page's realtime connection that a test can cut, as a phone's network drops it, and let back:
+ * while cut, the open sockets are closed and every new one is closed as soon as it opens, so the
+ * client keeps retrying until `restore()`. Given to `openApp` as `realtime`.
+ */
+export class RealtimeSwitch {
+  /** Each open socket: the page's side and the backend's. */
+  private readonly open = new Map<WebSocketRoute, WebSocketRoute>();
+  private cutOff = false;
+  /** Sockets that reached the backend, the first included. */
+  connections = 0;
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.routeWebSocket(/\/realtime\/v1\/websocket/, (page) => {
+      if (this.cutOff) return page.close({ code: 1011, reason: 'network down' });
+      const backend = page.connectToServer();
+      this.connections++;
+      this.open.set(page, backend);
+      // Either side's close ends the other, as a real connection's would.
+      page.onClose((code, reason) => {
+        this.open.delete(page);
+        void backend.close({ code, reason });
+      });
+      backend.onClose((code, reason) => {
+        this.open.delete(page);
+        void page.close({ code, reason });
+      });
+    });
+  }
+
+  async cut(): Promise<void> {
+    this.cutOff = true;
+    const sockets = [...this.open];
+    this.open.clear();
+    await Promise.all(
+      sockets.flatMap(([page, backend]) => [
+        page.close({ code: 1011, reason: 'network down' }),
+        backend.close({ code: 1011, reason: 'network down' }),
+      ]),
+    );
+  }
+
+  restore(): void {
+    this.cutOff = false;
+  }
 }
 
 const tabLabels = ['Home', 'Matches', 'Teams', 'Tourneys', 'Profile'];

@@ -8,8 +8,8 @@ import { guestPlayers, liveMatch, type LiveMatch } from '../app/test-support/liv
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { MatchService } from '../app/src/features/matches/matchService.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
-import { noBrowser, startApp, type RunningApp } from './harness.ts';
-import { shot } from './pages.ts';
+import { noBrowser, RealtimeSwitch, startApp, type RunningApp } from './harness.ts';
+import { png, shot } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -36,8 +36,8 @@ async function watchCelebrations(page: Page) {
 
 const celebrationsOf = (page: Page) => page.evaluate(() => (window as unknown as { __celebrations: string[] }).__celebrations);
 
-async function openCentre(m: LiveMatch, session?: string): Promise<Page> {
-  const page = await app.openApp(`/match/${m.matchId}`, { session });
+async function openCentre(m: LiveMatch, session?: string, realtime?: RealtimeSwitch): Promise<Page> {
+  const page = await app.openApp(`/match/${m.matchId}`, { session, realtime });
   await page.setViewportSize({ width: 412, height: 915 });
   await page.getByTestId('match-centre-title').and(page.getByText('BAT vs BWL')).waitFor({ timeout: 30_000 });
   await watchCelebrations(page);
@@ -216,6 +216,7 @@ test('sharing hands over the text with the link and the summary picture', { skip
     .eq('id', m.matchId)
     .throwOnError();
   const page = await openCentre(m);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   const download = page.waitForEvent('download');
   await page.getByLabel('Share').click();
   const file = await download;
@@ -232,11 +233,24 @@ test('sharing hands over the text with the link and the summary picture', { skip
     ).__standIns.share.recorded(),
   );
   assert.equal(shared.length, 1);
-  assert.equal(
-    shared[0].text,
-    `Batting XI vs Bowling XI — Batting XI won by 5 runs\n\nWatch live: https://stumpline.app/match/${m.matchId}`,
-  );
+  const text = `Batting XI vs Bowling XI — Batting XI won by 5 runs\n\nWatch live: https://stumpline.app/match/${m.matchId}`;
+  assert.equal(shared[0].text, text);
   assert.equal(shared[0].size, bytes.length);
+  // A download carries no text: it is on the clipboard, and the page says so.
+  await page.getByText('The picture was downloaded and its text copied: paste it beside the picture.').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
+  await new Promise((r) => setTimeout(r, 500)); // the snack bar's fade-in
+  await shot(page, 'shared-text-copied');
+  // A page that may not write to the clipboard shows the text itself.
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  const again = page.waitForEvent('download');
+  await page.getByLabel('Share').click();
+  await again;
+  await page.getByText(`The picture was downloaded. Its text: ${text}`).waitFor();
+  await new Promise((r) => setTimeout(r, 500));
+  await shot(page, 'shared-text-shown');
 
   // The picture: the card's light page colour in a corner, the dark header band near the top, and
   // the pill saying the match is complete.
@@ -268,6 +282,52 @@ test('a link to a match that does not exist says so and offers the way back', { 
   await shot(page, 'not-found');
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByText('This match could not be found.').waitFor({ state: 'detached' });
+  await page.close();
+});
+
+test('a match deleted while a viewer has it open reads as a wrong link does', { skip: noBrowser }, async () => {
+  const scorer = await signedInClient(app.backend);
+  const m = await liveMatch(app.backend, scorer.userId);
+  const page = await openCentre(m);
+  await scoreShown(page, '0/0');
+  await new MatchService(scorer.client as unknown as AppSupabaseClient).deleteMatch(m.matchId);
+  await page.getByText('This match could not be found.').waitFor({ timeout: 10_000 });
+  await page.getByText('It may have been deleted, or the link is wrong.').waitFor();
+  await shot(page, 'deleted-while-open');
+  await page.close();
+});
+
+test('balls recorded while the realtime connection is down show once it is back, with no ball after', { skip: noBrowser }, async () => {
+  const scorer = await signedInClient(app.backend);
+  const m = await liveMatch(app.backend, scorer.userId);
+  const scoring = new ScoringService(scorer.client as unknown as AppSupabaseClient);
+  await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+  const line = new RealtimeSwitch();
+  const page = await openCentre(m, await sessionOfNewUser(), line);
+  await scoreShown(page, '0/0');
+  await scoring.recordBall(m.inningsId, 1);
+  await scoreShown(page, '1/0');
+
+  await line.cut();
+  await scoring.recordBall(m.inningsId, 4);
+  await scoring.recordBall(m.inningsId, 0, { isWicket: true, wicketType: 'bowled', dismissedPlayerId: m.batters[1] });
+  await new Promise((r) => setTimeout(r, 1500));
+  await page.getByTestId('innings-header-1').getByText('1/0', { exact: true }).waitFor();
+  await shot(page, 'realtime-cut');
+
+  // Scoring has stopped: only the rejoin can bring the two balls.
+  line.restore();
+  await scoreShown(page, '5/1');
+  assert.ok(line.connections >= 2, `${line.connections} connections`);
+  await page.getByRole('tab', { name: 'Comms' }).click();
+  await page.getByTestId('commentary-entry').first().getByText('OUT! Bowl 1 to Bat 2 - bowled').waitFor();
+  await shot(page, 'realtime-rejoined');
+
+  // The connection goes on carrying balls after the rejoin.
+  await page.getByRole('tab', { name: 'Scorecard' }).click();
+  await scoring.setNewBatsman(m.inningsId, m.batters[2], true);
+  await scoring.recordBall(m.inningsId, 2);
+  await scoreShown(page, '7/1');
   await page.close();
 });
 
@@ -351,11 +411,42 @@ test(
 test("a photo added in one viewer's gallery shows in another's on the next refresh", { skip: noBrowser }, async () => {
   const scorer = await signedInClient(app.backend);
   const m = await liveMatch(app.backend, scorer.userId);
+  await serviceClient(app.backend)
+    .from('innings')
+    .insert({ match_id: m.matchId, innings_number: 2, batting_team_id: m.bowlingTeamId, bowling_team_id: m.battingTeamId })
+    .throwOnError();
   const uploader = await openCentre(m, await sessionOfNewUser());
   const other = await openCentre(m);
+  // The uploader opens the first innings' card; only a load, not an upload, goes back to the latest.
+  const firstInnings = uploader.getByTestId('innings-header-1');
+  await uploader.getByTestId('innings-header-2').and(uploader.locator('[aria-expanded="true"]')).waitFor();
+  await firstInnings.click();
+  await firstInnings.and(uploader.locator('[aria-expanded="true"]')).waitFor();
   await uploader.getByRole('tab', { name: 'Gallery' }).click();
   await uploader.getByText('No photos yet').waitFor();
   await shot(uploader, 'gallery-empty');
+
+  // Signed out, the gallery says that adding needs an account instead of offering a button that must fail.
+  await other.getByRole('tab', { name: 'Gallery' }).click();
+  await other.getByText('Sign in to add photos').waitFor();
+  assert.equal(await other.getByLabel('Add photo').count(), 0);
+  await shot(other, 'gallery-signed-out');
+
+  // A refusal of storage reaches the viewer in words, not as the backend's text.
+  await uploader.route('**/storage/v1/object/match-gallery/**', (route) =>
+    route.fulfill({
+      status: 403,
+      contentType: 'application/json',
+      body: JSON.stringify({ statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' }),
+    }),
+  );
+  const refusedByStorage = uploader.waitForEvent('filechooser');
+  await uploader.getByLabel('Add photo').click();
+  await (await refusedByStorage).setFiles({ name: 'pitch.png', mimeType: 'image/png', buffer: png });
+  await uploader.getByText('Upload failed: You are not allowed to do this.').waitFor({ timeout: 20_000 });
+  assert.equal(await uploader.getByText(/row-level security/).count(), 0);
+  await shot(uploader, 'gallery-upload-refused');
+  await uploader.unroute('**/storage/v1/object/match-gallery/**');
 
   // A file the gallery does not take fails where it is seen, and leaves no row.
   const refused = uploader.waitForEvent('filechooser');
@@ -372,7 +463,7 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   await uploader.getByText('No photos yet').waitFor();
 
   // A small picture drawn by the browser itself.
-  const png = await uploader.evaluate(() => {
+  const drawn = await uploader.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 64;
     canvas.height = 48;
@@ -383,10 +474,12 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   });
   const chooser = uploader.waitForEvent('filechooser');
   await uploader.getByLabel('Add photo').click();
-  await (await chooser).setFiles({ name: 'pitch.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await (await chooser).setFiles({ name: 'pitch.png', mimeType: 'image/png', buffer: Buffer.from(drawn, 'base64') });
   await uploader.getByText('Photo uploaded').waitFor({ timeout: 20_000 });
   await uploader.getByTestId('gallery-photo').waitFor();
   await shot(uploader, 'gallery');
+  await uploader.getByRole('tab', { name: 'Scorecard' }).click();
+  await firstInnings.and(uploader.locator('[aria-expanded="true"]')).waitFor();
 
   const { data: rows } = await serviceClient(app.backend)
     .from('match_photos')
@@ -396,10 +489,10 @@ test("a photo added in one viewer's gallery shows in another's on the next refre
   assert.equal(rows.length, 1);
   assert.match(rows[0].image_url, new RegExp(`/match-gallery/${m.matchId}/\\d+\\.jpg$`));
 
-  await other.getByRole('tab', { name: 'Gallery' }).click();
   await other.getByText('No photos yet').waitFor();
   await serviceClient(app.backend).from('matches').update({ venue: 'Oval Park' }).eq('id', m.matchId).throwOnError();
   await other.getByTestId('gallery-photo').waitFor({ timeout: 10_000 });
+  await uploader.getByTestId('innings-header-2').and(uploader.locator('[aria-expanded="true"]')).waitFor({ timeout: 10_000 });
   await uploader.close();
   await other.close();
 });

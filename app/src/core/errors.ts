@@ -16,3 +16,22 @@ export function errorText(error: unknown): string {
   // The query client words a failed fetch as "TypeError: Failed to fetch".
   return typeof message === 'string' && message ? message.replace(/^\w*Error: /, '') : String(error);
 }
+
+const unreachable = /^(\w*Error: )?(failed to fetch|network request failed|load failed|networkerror|fetch failed)|timed? ?out|aborted/i;
+const refused = /row-level security|permission denied|not authorized|unauthorized/i;
+
+/**
+ * A failure in words for people: the app's own message as `errorText` gives it, else what kind of
+ * failure it was. The backend's own text (SQL, row rules, codes) never reaches a screen.
+ */
+export function failureInWords(error: unknown): string {
+  if (error instanceof AppException) return String(error);
+  const e = (error ?? {}) as { message?: unknown; code?: unknown; status?: unknown; statusCode?: unknown; name?: unknown };
+  const message = typeof e.message === 'string' ? e.message : '';
+  const status = String(e.statusCode ?? e.status ?? '');
+  if (error instanceof TypeError || e.name === 'AbortError' || e.name === 'TimeoutError' || unreachable.test(message))
+    return 'The server could not be reached or did not answer. Check the connection and try again.';
+  if (e.code === '42501' || status === '401' || status === '403' || refused.test(message)) return 'You are not allowed to do this.';
+  if (status === '413' || /too large|maximum allowed size/i.test(message)) return 'The file is too large.';
+  return 'Something went wrong. Please try again.';
+}

@@ -4,7 +4,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, Portal, TextInput } from 'react-native-paper';
-import { errorText } from '../../core/errors.ts';
+import { failureInWords } from '../../core/errors.ts';
 import { parseLocalDateTime } from '../../core/localTime.ts';
 import { useAppNavigation, type AppNavigation } from '../../core/navigatorKey.ts';
 import { pushForResult } from '../../core/screenResult.ts';
@@ -74,7 +74,7 @@ export function useMatchActionSheet(): {
         const isAdmin = status === 'completed' ? await new AdminService().isCurrentUserAdmin() : false;
         rights = sheetRights(status, { isScorer, isCreator: userId !== null && userId === fresh.created_by, isAdmin });
       } catch (e) {
-        if (context.mounted) showSnackBar(`Failed to open the match: ${errorText(e)}`, { color: failureSnackBarColor });
+        if (context.mounted) showSnackBar(`Failed to open the match: ${failureInWords(e)}`, { color: failureSnackBarColor });
         return;
       }
       if (!context.mounted) return;
@@ -149,7 +149,7 @@ async function startUpcomingMatch(navigation: AppNavigation, context: Context, r
     await pushForResult(navigation, startsWithPlayingXI(squadA.length, squadB.length) ? 'SelectPlayingXI' : 'Toss', sides);
     return true;
   } catch (e) {
-    if (context.mounted) showSnackBar(`Failed to start the match: ${errorText(e)}`, { color: failureSnackBarColor });
+    if (context.mounted) showSnackBar(`Failed to start the match: ${failureInWords(e)}`, { color: failureSnackBarColor });
     return false;
   }
 }
@@ -186,7 +186,7 @@ async function resumeMatch(navigation: AppNavigation, context: Context, row: Mat
     }
     return true;
   } catch (e) {
-    if (context.mounted) showSnackBar(`Failed to resume the match: ${errorText(e)}`, { color: failureSnackBarColor });
+    if (context.mounted) showSnackBar(`Failed to resume the match: ${failureInWords(e)}`, { color: failureSnackBarColor });
     return false;
   }
 }
@@ -295,7 +295,7 @@ function useSaveAndClose(onClose: () => void) {
       await write();
       onClose();
     } catch (e) {
-      setError(`Failed to save: ${errorText(e)}`);
+      setError(`Failed to save: ${failureInWords(e)}`);
       setSaving(false);
     }
   };
@@ -378,7 +378,7 @@ function DeleteDialog({ row, context, onClose }: { row: MatchActionRow; context:
       await new MatchService().deleteMatch(row.id);
       if (context.mounted) showSnackBar('Match deleted');
     } catch (e) {
-      if (context.mounted) showSnackBar(`Failed to delete: ${errorText(e)}`, { color: failureSnackBarColor });
+      if (context.mounted) showSnackBar(`Failed to delete: ${failureInWords(e)}`, { color: failureSnackBarColor });
     }
     onClose();
   };

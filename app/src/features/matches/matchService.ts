@@ -94,12 +94,18 @@ export class MatchService {
     return data as unknown as MatchWithTeams[];
   }
 
-  /** The creator and the match's co-scorers may score; nobody signed out. */
-  async isAuthorizedScorer(matchId: string): Promise<boolean> {
+  /**
+   * The creator and the match's co-scorers may score; nobody signed out. `createdBy`, when the
+   * caller has the match row, spares reading it again.
+   */
+  async isAuthorizedScorer(matchId: string, createdBy?: string): Promise<boolean> {
     const userId = await signedInUserId(this.supabase);
     if (!userId) return false;
-    const { data: match } = await this.supabase.from('matches').select('created_by').eq('id', matchId).single().throwOnError();
-    if ((match as { created_by: string }).created_by === userId) return true;
+    if (createdBy === undefined) {
+      const { data: match } = await this.supabase.from('matches').select('created_by').eq('id', matchId).single().throwOnError();
+      createdBy = (match as { created_by: string }).created_by;
+    }
+    if (createdBy === userId) return true;
     const { data: scorer } = await this.supabase
       .from('match_scorers')
       .select('id')
@@ -151,6 +157,14 @@ export class MatchService {
     }
     for (const list of byMatch.values()) list.sort((a, b) => a.innings_number - b.innings_number);
     return byMatch;
+  }
+
+  /** Every team's playing XI of the match in one read: team id to player ids (no entry: no XI chosen). */
+  async getMatchPlayingXIs(matchId: string): Promise<Map<string, string[]>> {
+    const { data } = await this.supabase.from('match_playing_xi').select('team_id, player_id').eq('match_id', matchId).throwOnError();
+    const xis = new Map<string, string[]>();
+    for (const r of data as { team_id: string; player_id: string }[]) xis.set(r.team_id, [...(xis.get(r.team_id) ?? []), r.player_id]);
+    return xis;
   }
 
   async getMatchPlayingXI(matchId: string, teamId: string): Promise<string[]> {

@@ -1,23 +1,17 @@
 // The match centre's Comms tab: ball-by-ball commentary, the latest innings first and, within an
 // innings, the newest ball at the top.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { InningsWithTeams } from '../matches/matchService.ts';
 import type { CommentaryEntry } from './commentary.ts';
 
 interface Props {
   innings: InningsWithTeams[];
-  /** Per innings in innings order, each oldest ball first; null until the first read has come back. */
-  commentary: CommentaryEntry[][] | null;
+  /** Per innings in innings order, each oldest ball first. */
+  commentary: CommentaryEntry[][];
 }
 
 export function CommsTab({ innings, commentary }: Props) {
-  if (!commentary)
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
   const sections = innings.map((inn, i) => ({ inn, entries: [...(commentary[i] ?? [])].reverse() })).reverse();
   return (
     <ScrollView contentContainerStyle={styles.list} testID="comms-tab">
@@ -37,7 +31,6 @@ export function CommsTab({ innings, commentary }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 16 },
   section: { gap: 6 },
   heading: { fontWeight: 'bold', fontSize: 16, color: '#212121', marginBottom: 4 },

@@ -1,5 +1,5 @@
 // The match centre's Gallery tab: the match's photos in a grid, newest first, each opened whole at
-// a tap, and a button that adds one from the phone's gallery.
+// a tap, and for a signed-in viewer a button that adds one from the phone's gallery.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -14,7 +14,8 @@ const EDGE = 12;
 interface Props {
   photos: MatchPhotoRow[];
   uploading: boolean;
-  onAdd(): void;
+  /** Null when nobody is signed in: the tab says that adding needs it. */
+  onAdd: (() => void) | null;
 }
 
 export function GalleryTab({ photos, uploading, onAdd }: Props) {
@@ -42,17 +43,24 @@ export function GalleryTab({ photos, uploading, onAdd }: Props) {
           <Text style={styles.emptyText}>No photos yet</Text>
         </View>
       )}
-      <Pressable
-        style={styles.fab}
-        onPress={uploading ? undefined : onAdd}
-        disabled={uploading}
-        accessibilityRole="button"
-        accessibilityLabel="Add photo"
-      >
-        <LinearGradient colors={actionGradient} {...diagonal} style={styles.fabFill}>
-          {uploading ? <ActivityIndicator color="#FFFFFF" size={20} /> : <Icon source="camera-plus" size={26} color="#FFFFFF" />}
-        </LinearGradient>
-      </Pressable>
+      {onAdd ? (
+        <Pressable
+          style={styles.fab}
+          onPress={uploading ? undefined : onAdd}
+          disabled={uploading}
+          accessibilityRole="button"
+          accessibilityLabel="Add photo"
+        >
+          <LinearGradient colors={actionGradient} {...diagonal} style={styles.fabFill}>
+            {uploading ? <ActivityIndicator color="#FFFFFF" size={20} /> : <Icon source="camera-plus" size={26} color="#FFFFFF" />}
+          </LinearGradient>
+        </Pressable>
+      ) : (
+        <View style={styles.signInNote} testID="gallery-sign-in">
+          <Icon source="account-lock-outline" size={18} color="#616161" />
+          <Text style={styles.signInText}>Sign in to add photos</Text>
+        </View>
+      )}
       <Portal>
         <Dialog visible={open !== null} onDismiss={() => setOpen(null)} style={styles.dialog}>
           {open ? <Image source={{ uri: open }} style={styles.whole} contentFit="contain" testID="gallery-photo-whole" /> : null}
@@ -70,6 +78,20 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   emptyText: { color: '#757575', fontSize: 15 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28, elevation: 4, boxShadow: '0px 3px 8px rgba(0,0,0,0.3)' },
+  signInNote: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',
+  },
+  signInText: { color: '#616161', fontSize: 13 },
   fabFill: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: '#000000', padding: 0, overflow: 'hidden' },
   whole: { width: '100%', aspectRatio: 1 },

@@ -77,19 +77,21 @@ test('the search shows the newest text\u2019s answer only and offers nobody who 
   expect(screen.queryByText('@co')).toBeNull();
   expect(screen.queryByText('@creator')).toBeNull();
 
-  mockService.addScorer.mockRejectedValueOnce(new Error('refused'));
+  mockService.addScorer.mockRejectedValueOnce({ message: 'new row violates row-level security policy', code: '42501' });
   await fireEvent.press(screen.getByText('@sam'));
-  expect(await screen.findByText(/refused/)).toBeOnTheScreen();
+  expect(await screen.findByText(/You are not allowed to do this\./)).toBeOnTheScreen();
   expect(screen.getByText('@sam')).toBeOnTheScreen();
 });
 
 test('a failed load of the scorers says so and Retry loads them', async () => {
   mockService.getScorers
-    .mockRejectedValueOnce(new Error('offline'))
+    .mockRejectedValueOnce(new TypeError('Network request failed'))
     .mockResolvedValueOnce([{ id: 's1', user_id: 'co', profiles: { username: 'co', full_name: 'Co Scorer', avatar_url: null } }]);
   await renderInfo({}, 'creator');
   await fireEvent.press(screen.getByText('Manage'));
-  expect(await screen.findByText('Failed to load scorers: offline')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Failed to load scorers: The server could not be reached or did not answer. Check the connection and try again.'),
+  ).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findByText('Co Scorer')).toBeOnTheScreen();
 });

@@ -1,7 +1,7 @@
 // The match centre's Insights tab: a Manhattan chart per innings, one bar per over with its runs,
 // a red badge on overs in which wickets fell, and a runs axis. Drawn with react-native-svg.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 import Svg, { Defs, G, Line, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import { nearBlack } from '../../colors.ts';
 import type { InningsWithTeams } from '../matches/matchService.ts';
@@ -19,17 +19,11 @@ const chartFont = 'sans-serif';
 
 interface Props {
   innings: InningsWithTeams[];
-  /** Per innings, in innings order; null until the first read has come back. */
-  overs: OverSummary[][] | null;
+  /** Per innings, in innings order. */
+  overs: OverSummary[][];
 }
 
 export function InsightsTab({ innings, overs }: Props) {
-  if (!overs)
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
   return (
     <ScrollView contentContainerStyle={styles.list} testID="insights-tab">
       {innings.map((inn, i) => (
@@ -140,7 +134,6 @@ function ManhattanChart({ chartId, overs }: { chartId: string; overs: OverSummar
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, elevation: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },

@@ -114,9 +114,11 @@ test('an answer to an earlier text never replaces the answer to the latest one',
 });
 
 test('failures are shown in the dialog: a refused add, a failed search, a failed load with retry', async () => {
-  mockService.getScorers.mockRejectedValueOnce(new Error('network down'));
+  mockService.getScorers.mockRejectedValueOnce({ message: 'TypeError: Failed to fetch', code: '' });
   await open();
-  expect(await screen.findByText('Failed to load scorers: network down')).toBeTruthy();
+  expect(
+    await screen.findByText('Failed to load scorers: The server could not be reached or did not answer. Check the connection and try again.'),
+  ).toBeTruthy();
   await press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('No additional scorers added yet.')).toBeTruthy();
 
@@ -126,9 +128,10 @@ test('failures are shown in the dialog: a refused add, a failed search, a failed
   expect(screen.getByText('Failed to add scorer: Exception: This user is already a scorer of this match.')).toBeTruthy();
   expect(screen.getByText('@sam_keeper')).toBeTruthy(); // the search stays for another try
 
-  mockService.searchUsers.mockRejectedValueOnce({ message: 'permission denied for table profiles' });
+  // The backend's own words stay off the screen.
+  mockService.searchUsers.mockRejectedValueOnce({ message: 'permission denied for table profiles', code: '42501' });
   await type('samx');
-  expect(screen.getByText('Search failed: permission denied for table profiles')).toBeTruthy();
+  expect(screen.getByText('Search failed: You are not allowed to do this.')).toBeTruthy();
 });
 
 test('Done hands back to the opener', async () => {

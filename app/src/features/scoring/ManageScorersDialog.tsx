@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, IconButton, List, Text, TextInput } from 'react-native-paper';
 import { darkRed, deepRed } from '../../colors.ts';
-import { errorText } from '../../core/errors.ts';
+import { failureInWords } from '../../core/errors.ts';
 import { displayName } from '../../core/profile.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { MatchService, type ScorerRow, type UserSearchRow } from '../matches/matchService.ts';
@@ -30,7 +30,7 @@ export function ManageScorersDialog({ matchId, onDone }: { matchId: string; onDo
       const rows = await matchService.getScorers(matchId);
       if (view.mounted) setScorers(rows);
     } catch (e) {
-      if (view.mounted) setLoadError(`Failed to load scorers: ${errorText(e)}`);
+      if (view.mounted) setLoadError(`Failed to load scorers: ${failureInWords(e)}`);
     } finally {
       if (view.mounted) setLoading(false);
     }
@@ -51,7 +51,7 @@ export function ManageScorersDialog({ matchId, onDone }: { matchId: string; onDo
     } catch (e) {
       if (view.mounted && latestSearch.current === text) {
         setResults([]);
-        setError(`Search failed: ${errorText(e)}`);
+        setError(`Search failed: ${failureInWords(e)}`);
       }
     } finally {
       if (view.mounted && latestSearch.current === text) setSearching(false);
@@ -69,7 +69,7 @@ export function ManageScorersDialog({ matchId, onDone }: { matchId: string; onDo
       then?.();
       await load();
     } catch (e) {
-      if (view.mounted) setError(`${failure}${errorText(e)}`);
+      if (view.mounted) setError(`${failure}${failureInWords(e)}`);
     } finally {
       writing.current = false;
     }

@@ -22,7 +22,6 @@ jest.mock('./matchCentreLoad.ts', () => {
     ...actual,
     MatchCentreLoader: class {
       load = mockLoad;
-      loadTabData = async () => ({ overs: [], commentary: [] });
     },
   };
 });
@@ -40,6 +39,8 @@ const loaded = {
   mayScore: false,
   userId: null,
   photos: [],
+  overs: [],
+  commentary: [],
 };
 
 beforeEach(() => {
@@ -58,11 +59,11 @@ function renderCentre() {
   );
 }
 
-test('a failed first load says so with the error, and Retry loads the match', async () => {
-  mockLoad.mockRejectedValueOnce(new Error('network down')).mockResolvedValueOnce(loaded);
+test('a failed first load says what kind of failure it was, and Retry loads the match', async () => {
+  mockLoad.mockRejectedValueOnce({ message: 'TypeError: Failed to fetch', code: '' }).mockResolvedValueOnce(loaded);
   await renderCentre();
   await screen.findByText('Failed to load the match.');
-  expect(screen.getByText('network down')).toBeOnTheScreen();
+  expect(screen.getByText('The server could not be reached or did not answer. Check the connection and try again.')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findByText('Riverside XI vs Hillside CC')).toBeOnTheScreen();
@@ -77,4 +78,19 @@ test('a match without a row says so, offers no retry, and Go back leaves', async
   expect(screen.queryByText('Retry')).toBeNull();
   await fireEvent.press(screen.getByText('Go back'));
   expect(mockNavigation.goBack).toHaveBeenCalled();
+});
+
+test('the gallery offers its add button to a signed-in viewer and tells a signed-out one to sign in', async () => {
+  for (const [userId, offered] of [
+    [null, false],
+    ['u1', true],
+  ] as const) {
+    mockLoad.mockResolvedValue({ ...loaded, userId });
+    const view = await renderCentre();
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Gallery' }));
+    expect(screen.getByText('No photos yet')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Add photo') !== null).toBe(offered);
+    expect(screen.queryByText('Sign in to add photos') !== null).toBe(!offered);
+    view.unmount();
+  }
 });

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { diagonal, headerGradient, pageBackground, withOpacity } from '../../colors.ts';
 import { useBoundaryCelebrationController } from '../../core/BoundaryCelebrationController.tsx';
-import { errorText } from '../../core/errors.ts';
+import { failureInWords } from '../../core/errors.ts';
 import { matchWebLink } from '../../core/matchLinks.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { NotificationService } from '../../core/NotificationService.ts';
@@ -41,7 +41,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Scorecard'>;
 
 /** Which innings card is open: the latest after every load, then the user's choice. */
 interface Selection {
-  state: MatchCentreState | null;
+  load: number;
   index: number;
 }
 
@@ -75,7 +75,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
   }, [matchId]);
 
   const [tab, setTab] = useState(() => Math.min(Math.max(Math.trunc(initialTab) || 0, 0), matchCentreTabs.length - 1));
-  const [selection, setSelection] = useState<Selection>({ state: null, index: 0 });
+  const [selection, setSelection] = useState<Selection>({ load: 0, index: 0 });
   const [sharing, setSharing] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [wheel, setWheel] = useState<{ title: string; shots: WagonWheelShot[] } | null>(null);
@@ -98,7 +98,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
             {status.kind === 'notFound' ? 'This match could not be found.' : 'Failed to load the match.'}
           </Text>
           <Text style={styles.errorDetail}>
-            {status.kind === 'notFound' ? 'It may have been deleted, or the link is wrong.' : errorText(status.error)}
+            {status.kind === 'notFound' ? 'It may have been deleted, or the link is wrong.' : failureInWords(status.error)}
           </Text>
           <View style={styles.errorActions}>
             {status.kind === 'failed' ? (
@@ -114,17 +114,17 @@ export function ScorecardScreen({ route, navigation }: Props) {
       </View>
     );
 
-  const { state, tabData } = status;
+  const { state, load } = status;
   const { match, innings } = state;
   const streamLink = webLink(match.stream_url);
-  const selected = selection.state === state ? selection.index : Math.max(innings.length - 1, 0);
+  const selected = selection.load === load ? selection.index : Math.max(innings.length - 1, 0);
 
   const shareMatch = async () => {
     setSharing(true);
     try {
       await ShareService.shareWidgetAsImage(shareCard as never, `match_${matchId}`, shareText(match, matchWebLink(matchId)));
     } catch (e) {
-      if (view.mounted) showSnackBar(`Failed to share: ${errorText(e)}`, { color: failureSnackBarColor });
+      if (view.mounted) showSnackBar(`Failed to share: ${failureInWords(e)}`, { color: failureSnackBarColor });
     } finally {
       if (view.mounted) setSharing(false);
     }
@@ -140,7 +140,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
       }));
       if (view.mounted) setWheel({ title: `${entry.name} - Wagon Wheel`, shots });
     } catch (e) {
-      if (view.mounted) showSnackBar(`Failed to load the shots: ${errorText(e)}`, { color: failureSnackBarColor });
+      if (view.mounted) showSnackBar(`Failed to load the shots: ${failureInWords(e)}`, { color: failureSnackBarColor });
     }
   };
 
@@ -149,7 +149,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
     try {
       file = await pickImage({ quality: 85, maxWidth: 1200 });
     } catch (e) {
-      showSnackBar(`Upload failed: ${errorText(e)}`, { color: failureSnackBarColor });
+      showSnackBar(`Upload failed: ${failureInWords(e)}`, { color: failureSnackBarColor });
       return;
     }
     if (!file) return;
@@ -164,7 +164,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
       });
       if (view.mounted) showSnackBar('Photo uploaded');
     } catch (e) {
-      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`, { color: failureSnackBarColor });
+      if (view.mounted) showSnackBar(`Upload failed: ${failureInWords(e)}`, { color: failureSnackBarColor });
     } finally {
       if (view.mounted) setUploading(false);
     }
@@ -177,15 +177,21 @@ export function ScorecardScreen({ route, navigation }: Props) {
       <ScorecardTab
         {...state}
         selected={selected}
-        onSelect={(index) => setSelection({ state, index })}
+        onSelect={(index) => setSelection({ load, index })}
         onWagonWheel={(e, id) => void showWagonWheel(e, id)}
       />
     ),
-    Insights: () => <InsightsTab innings={innings} overs={tabData?.overs ?? null} />,
-    Comms: () => <CommsTab innings={innings} commentary={tabData?.commentary ?? null} />,
+    Insights: () => <InsightsTab innings={innings} overs={state.overs} />,
+    Comms: () => <CommsTab innings={innings} commentary={state.commentary} />,
     Squad: () => <SquadTab {...state} />,
     MVP: () => <MvpTab scorecards={state.scorecards} />,
-    Gallery: () => <GalleryTab photos={state.photos} uploading={uploading} onAdd={() => void pickAndUploadPhoto()} />,
+    Gallery: () => (
+      <GalleryTab
+        photos={state.photos}
+        uploading={uploading}
+        onAdd={state.userId ? () => void pickAndUploadPhoto() : null}
+      />
+    ),
   };
 
   return (

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, List, Portal, Text, TextInput } from 'react-native-paper';
-import { errorText } from '../../core/errors.ts';
+import { failureInWords } from '../../core/errors.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { MatchService, type ScorerRow, type UserSearchRow } from '../matches/matchService.ts';
 
@@ -28,7 +28,7 @@ export function ScoringAccessDialog({ matchId, creatorId, onDone }: { matchId: s
       if (view.mounted) setScorers(rows);
     } catch (e) {
       if (!view.mounted) return;
-      setFailure(`Failed to load scorers: ${errorText(e)}`);
+      setFailure(`Failed to load scorers: ${failureInWords(e)}`);
       setLoadFailed(true);
     }
   };
@@ -45,7 +45,7 @@ export function ScoringAccessDialog({ matchId, creatorId, onDone }: { matchId: s
       const found = await service.searchUsers(value);
       if (view.mounted && n === latestSearch.current) setResults(found);
     } catch (e) {
-      if (view.mounted && n === latestSearch.current) setFailure(`Search failed: ${errorText(e)}`);
+      if (view.mounted && n === latestSearch.current) setFailure(`Search failed: ${failureInWords(e)}`);
     } finally {
       if (view.mounted && n === latestSearch.current) setSearching(false);
     }
@@ -56,7 +56,7 @@ export function ScoringAccessDialog({ matchId, creatorId, onDone }: { matchId: s
     try {
       await work();
     } catch (e) {
-      if (view.mounted) setFailure(`${what}: ${errorText(e)}`);
+      if (view.mounted) setFailure(`${what}: ${failureInWords(e)}`);
       return;
     }
     if (!view.mounted) return;

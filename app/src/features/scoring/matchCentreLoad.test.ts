@@ -1,10 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { testEngines } from '../../../../local-backend/src/testing.ts';
 import { SuiteBackend, type User } from '../../../test-support/serviceSuite.ts';
-import { liveMatch } from '../../../test-support/liveMatchFixture.ts';
+import { guestPlayers, liveMatch, storeGeneratedInnings } from '../../../test-support/liveMatchFixture.ts';
 import type { AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchCentreLoader, MatchNotFound } from './matchCentreLoad.ts';
+import { ScorecardService } from './scorecardService.ts';
 import { ScoringService } from './scoringService.ts';
 
 for (const engine of testEngines()) {
@@ -56,15 +59,66 @@ for (const engine of testEngines()) {
       );
       assert.deepEqual([...again.scorecards.keys()], [m.inningsId, second, superOver]);
 
-      const tabs = await reader.loadTabData(again);
-      assert.deepEqual(tabs.overs, [[{ over: 1, runs: 5, wickets: 0 }], [], []]);
+      assert.deepEqual(again.overs, [[{ over: 1, runs: 5, wickets: 0 }], [], []]);
       assert.deepEqual(
-        tabs.commentary[0].map((e) => e.text),
+        again.commentary[0].map((e) => e.text),
         ['Bowl 1 to Bat 1, FOUR! 🏏', 'Bowl 1 to Bat 1, 1 run(s)'],
       );
 
       const asCreator = await new MatchCentreLoader(m.matchId, creator.client as unknown as AppSupabaseClient).load();
       assert.equal(asCreator.mayScore, true);
+    });
+
+    test('one load reads each thing once and its figures are those the per-innings reads give, past the row cap', async () => {
+      const m = await liveMatch(suite.backend, creator.userId);
+      await storeGeneratedInnings(suite.backend, m, 1100, 7);
+      // A batter who has since left the squad, whose profile is asked for by the wickets and stands;
+      // and two players of one name, whom the roster tells apart.
+      const { data: wicket } = await suite.admin
+        .from('balls')
+        .select('dismissed_player_id')
+        .eq('innings_id', m.inningsId)
+        .eq('is_wicket', true)
+        .limit(1)
+        .single()
+        .throwOnError();
+      await suite.admin.from('team_players').delete().eq('player_id', wicket.dismissed_player_id).throwOnError();
+      const [twin] = await guestPlayers(suite.backend, 'Long', 1);
+      await suite.insertRows('team_players', [{ team_id: m.bowlingTeamId, player_id: twin }]);
+      const [second] = await suite.insertRows('innings', [
+        { match_id: m.matchId, innings_number: 2, batting_team_id: m.bowlingTeamId, bowling_team_id: m.battingTeamId },
+      ]);
+
+      let requests = 0;
+      const counted = createClient(suite.backend.url, suite.backend.publishableKey, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: WebSocket as never },
+        global: { fetch: (input, init) => (requests++, fetch(input, init)) },
+      });
+      const loaded = await new MatchCentreLoader(m.matchId, counted as unknown as AppSupabaseClient).load();
+      // The match, the innings, two pages of balls, the batting orders, both squads, the XIs, the
+      // photos and the profile of the batter off the squads.
+      assert.equal(requests, 9);
+
+      const scorecards = new ScorecardService(suite.signedOut() as unknown as AppSupabaseClient);
+      const scoring = new ScoringService(suite.signedOut() as unknown as AppSupabaseClient);
+      for (const [i, id] of [m.inningsId, second].entries()) {
+        const [batting, bowling] = i === 0 ? [m.battingTeamId, m.bowlingTeamId] : [m.bowlingTeamId, m.battingTeamId];
+        assert.deepEqual(loaded.scorecards.get(id), {
+          ...(await scorecards.getInningsScorecard(batting, bowling, id)),
+          fallOfWickets: await scorecards.getFallOfWickets(id),
+          partnerships: await scorecards.getPartnerships(id),
+        });
+        assert.deepEqual(loaded.overs[i], await scoring.getOverByOverRuns(id));
+        assert.deepEqual(loaded.commentary[i], await scoring.getCommentary(id, loaded.names));
+      }
+      const card = loaded.scorecards.get(m.inningsId)!;
+      assert.deepEqual(
+        card.battingCard.filter((e) => e.playerId === wicket.dismissed_player_id).map((e) => e.name),
+        ['Unknown'],
+      );
+      assert.equal(loaded.commentary[0].length, 1100);
+      assert.ok([...loaded.names.values()].some((n) => n.endsWith(' I')));
     });
 
     test('a match id without a row, or one no backend makes, is not found', async () => {

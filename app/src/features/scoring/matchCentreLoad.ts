@@ -1,5 +1,5 @@
-// The match centre's reads: the match with its innings, every innings' scorecard, both rosters and
-// XIs, then (per completed load, not per render) the over-by-over runs and commentary of each innings.
+// The match centre's reads. One load reads each thing once (the match, its innings, their balls and
+// batting orders, both squads, the XIs, the photos) and every tab's figures are derived from that.
 import { signedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchService, type InningsWithTeams } from '../matches/matchService.ts';
@@ -7,6 +7,8 @@ import { TeamService, type TeamPlayerRow } from '../teams/teamService.ts';
 import type { CommentaryEntry } from './commentary.ts';
 import { playerNames, type CentreMatch, type CentreScorecard } from './matchCentre.ts';
 import { MatchGalleryService, type MatchPhotoRow } from './matchGalleryService.ts';
+import { inningsFigures, namesToRead } from './inningsFigures.ts';
+import { rosterNames } from './playerNames.ts';
 import { ScorecardService } from './scorecardService.ts';
 import { ScoringService } from './scoringService.ts';
 import type { OverSummary } from './statistics.ts';
@@ -30,12 +32,9 @@ export interface MatchCentreState {
   userId: string | null;
   /** Newest first. */
   photos: MatchPhotoRow[];
-}
-
-/** Per innings, in innings order. */
-export interface MatchCentreTabData {
+  /** Per innings, in innings order. */
   overs: OverSummary[][];
-  /** Oldest ball first, as the service gives it. */
+  /** Per innings, in innings order; oldest ball first. */
   commentary: CommentaryEntry[][];
 }
 
@@ -70,56 +69,50 @@ export class MatchCentreLoader {
 
   async load(): Promise<MatchCentreState> {
     if (!isRowId(this.matchId)) throw new MatchNotFound();
-    const { data: row } = await this.supabase.from('matches').select(matchColumns).eq('id', this.matchId).maybeSingle().throwOnError();
+    const [{ data: row }, { data: inningsRows }, userId] = await Promise.all([
+      this.supabase.from('matches').select(matchColumns).eq('id', this.matchId).maybeSingle().throwOnError(),
+      this.supabase.from('innings').select(inningsColumns).eq('match_id', this.matchId).throwOnError(),
+      signedInUserId(this.supabase),
+    ]);
     if (!row) throw new MatchNotFound();
     const match = row as unknown as CentreMatch;
-    const [userId, mayScore, { data: inningsRows }] = await Promise.all([
-      signedInUserId(this.supabase),
-      this.matchService.isAuthorizedScorer(this.matchId),
-      this.supabase.from('innings').select(inningsColumns).eq('match_id', this.matchId).throwOnError(),
-    ]);
     const innings = (inningsRows as unknown as InningsWithTeams[]).sort((x, y) => x.innings_number - y.innings_number);
-    // Independent reads go out together; the cards are stored in innings order.
-    const [cards, rosterA, rosterB, xiA, xiB, photos] = await Promise.all([
-      Promise.all(
-        innings.map(async (inn) => {
-          const [card, fallOfWickets, partnerships] = await Promise.all([
-            this.scorecardService.getInningsScorecard(inn.batting_team_id, inn.bowling_team_id, inn.id),
-            this.scorecardService.getFallOfWickets(inn.id),
-            this.scorecardService.getPartnerships(inn.id),
-          ]);
-          return { ...card, fallOfWickets, partnerships };
-        }),
-      ),
-      this.teamService.getTeamPlayers(match.team_a_id),
-      this.teamService.getTeamPlayers(match.team_b_id),
-      this.matchService.getMatchPlayingXI(this.matchId, match.team_a_id).then((ids) => new Set(ids)),
-      this.matchService.getMatchPlayingXI(this.matchId, match.team_b_id).then((ids) => new Set(ids)),
+    const ids = innings.map((i) => i.id);
+    const [mayScore, balls, orders, { squads, stored }, xis, photos] = await Promise.all([
+      this.matchService.isAuthorizedScorer(this.matchId, match.created_by),
+      this.scorecardService.getBallsByInnings(ids),
+      this.scorecardService.getBattingOrders(ids),
+      this.teamService.getSquads([match.team_a_id, match.team_b_id]),
+      this.matchService.getMatchPlayingXIs(this.matchId),
       this.gallery.getPhotos(this.matchId),
     ]);
-    innings.forEach((inn, i) => this.scorecards.set(inn.id, cards[i]));
+    const [rosterA, rosterB] = squads;
+    const storedNames = rosterNames(stored);
+    // Batters named by the wickets and stands are nearly always on a squad; others are asked for.
+    const missing = namesToRead(balls.values(), storedNames);
+    const profiles = missing.length
+      ? new Map([...storedNames, ...(await this.scorecardService.getProfileNames(missing))])
+      : storedNames;
+    const names = playerNames(rosterA, rosterB);
+    const figures = innings.map((inn) =>
+      inningsFigures(balls.get(inn.id) ?? [], orders.get(inn.id) ?? [], { stored: storedNames, profiles, roster: names }),
+    );
+    innings.forEach((inn, i) => this.scorecards.set(inn.id, figures[i].scorecard));
     return {
       match,
       innings,
       scorecards: new Map(this.scorecards),
       rosterA,
       rosterB,
-      xiA,
-      xiB,
-      names: playerNames(rosterA, rosterB),
+      xiA: new Set(xis.get(match.team_a_id) ?? []),
+      xiB: new Set(xis.get(match.team_b_id) ?? []),
+      names,
       mayScore,
       userId,
       photos,
+      overs: figures.map((f) => f.overs),
+      commentary: figures.map((f) => f.commentary),
     };
-  }
-
-  /** The charts' and commentary's rows of the innings a load found, all innings at once. */
-  async loadTabData(state: Pick<MatchCentreState, 'innings' | 'names'>): Promise<MatchCentreTabData> {
-    const [overs, commentary] = await Promise.all([
-      Promise.all(state.innings.map((i) => this.scoringService.getOverByOverRuns(i.id))),
-      Promise.all(state.innings.map((i) => this.scoringService.getCommentary(i.id, state.names))),
-    ]);
-    return { overs, commentary };
   }
 
   /** A batter's shots with a direction in one innings. */

@@ -6,15 +6,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { supabase } from '../../core/supabase.ts';
 import { recordError } from '../../platform/crash';
 import { SerialLoads } from './serialLoads.ts';
-import { isRowId, MatchCentreLoader, MatchNotFound, type MatchCentreState, type MatchCentreTabData } from './matchCentreLoad.ts';
+import { isRowId, MatchCentreLoader, MatchNotFound, type MatchCentreState } from './matchCentreLoad.ts';
 import { withChangedInnings, type InsertedBall } from './matchCentre.ts';
 
 export type MatchCentreStatus =
   | { kind: 'loading' }
   | { kind: 'notFound' }
   | { kind: 'failed'; error: unknown }
-  | { kind: 'shown'; state: MatchCentreState; tabData: MatchCentreTabData | null };
-
+  /** `load` counts the loads shown; what only a load resets follows it. */
+  | { kind: 'shown'; state: MatchCentreState; load: number };
 
 export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { id?: unknown }, state: MatchCentreState) => void) {
   const [loader] = useState(() => new MatchCentreLoader(matchId));
@@ -44,20 +44,18 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
           state = laidOver(state);
         } catch (e) {
           if (!mounted.current) return;
-          if (latest.current) recordError(e, false); // a failed refresh keeps what is shown
-          else setStatus(e instanceof MatchNotFound ? { kind: 'notFound' } : { kind: 'failed', error: e });
+          // A match deleted while open reads as a wrong link would; any other failed refresh keeps what is shown.
+          if (e instanceof MatchNotFound) {
+            latest.current = null;
+            setStatus({ kind: 'notFound' });
+          } else if (latest.current) recordError(e, false);
+          else setStatus({ kind: 'failed', error: e });
           return;
         }
         if (!mounted.current) return;
         latest.current = state;
-        const published = ++loadsShown.current;
-        setStatus((s) => ({ kind: 'shown', state, tabData: s.kind === 'shown' ? s.tabData : null }));
-        try {
-          const tabData = await loader.loadTabData(state);
-          if (mounted.current && published === loadsShown.current) setStatus((s) => (s.kind === 'shown' ? { ...s, tabData } : s));
-        } catch (e) {
-          recordError(e, false);
-        }
+        const load = ++loadsShown.current;
+        setStatus({ kind: 'shown', state, load });
       }),
   );
   const reload = useCallback(() => loads.request(), [loads]);
@@ -79,10 +77,12 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
   const inningsIds = status.kind === 'shown' ? status.state.innings.map((i) => i.id) : [];
   const inningsKey = inningsIds.join(',');
   const channelWork = useRef<Promise<void>>(Promise.resolve());
+  const channelsMade = useRef(0);
   useEffect(() => {
     const ids = inningsKey ? inningsKey.split(',').filter(isRowId) : [];
     let channel: RealtimeChannel | null = null;
     let subscribedOnce = false;
+    const replacing = channelsMade.current++ > 0;
     let active = true;
     channelWork.current = channelWork.current.then(() => {
       if (!active || !isRowId(matchId)) return;
@@ -101,6 +101,9 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
         })
         .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'matches', filter: `id=eq.${matchId}` }, () => {
           void reload();
+        })
+        .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'matches', filter: `id=eq.${matchId}` }, () => {
+          void reload();
         });
       if (ids.length)
         channel.on(
@@ -112,9 +115,12 @@ export function useMatchCentre(matchId: string, onBall: (ball: InsertedBall & { 
           },
         );
       channel.subscribe((s) => {
-        // A change between the last load's reads and this subscription would otherwise be missed.
-        if (s === 'SUBSCRIBED' && !subscribedOnce && ids.length) void reload();
-        if (s === 'SUBSCRIBED') subscribedOnce = true;
+        if (s !== 'SUBSCRIBED') return;
+        // Changes between the last load's reads and this join (while an earlier channel was taken
+        // down, or the connection was) were never delivered. The first join of the screen's first
+        // channel comes with the first load.
+        if (subscribedOnce || replacing || ids.length) void reload();
+        subscribedOnce = true;
       });
     });
     return () => {

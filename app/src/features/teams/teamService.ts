@@ -41,6 +41,9 @@ export type TeamPlayerRow = Pick<
   | 'bowling_style'
 > & { profiles: SquadProfile | null };
 
+/** A squad row with its team. */
+export type SquadMemberRow = TeamPlayerRow & { team_id: string };
+
 export interface PlayerSearchRow {
   id: string;
   username: string | null;
@@ -79,15 +82,30 @@ export class TeamService {
 
   /** The squad, newest member first, with equal display names made distinct. */
   async getTeamPlayers(teamId: string): Promise<TeamPlayerRow[]> {
+    return (await this.getSquads([teamId])).squads[0];
+  }
+
+  /**
+   * Several squads in one read: `squads` holds each team's as `getTeamPlayers` gives it, in the
+   * order of `teamIds`; `stored` holds every row with its names as stored, before equal names are
+   * made distinct.
+   */
+  async getSquads(teamIds: readonly string[]): Promise<{ squads: TeamPlayerRow[][]; stored: SquadMemberRow[] }> {
     const { data } = await this.supabase
       .from('team_players')
-      .select(squadColumns)
-      .eq('team_id', teamId)
+      .select(`team_id, ${squadColumns}`)
+      .in('team_id', [...new Set(teamIds)])
       .order('joined_at', newestFirst)
       .throwOnError();
-    const rows = data as unknown as TeamPlayerRow[];
-    disambiguateDuplicateNames(rows);
-    return rows;
+    const stored = data as unknown as SquadMemberRow[];
+    const squads = teamIds.map((teamId) => {
+      const squad = stored
+        .filter((r) => r.team_id === teamId)
+        .map(({ team_id: _team, ...r }) => ({ ...r, profiles: r.profiles && { ...r.profiles } }));
+      disambiguateDuplicateNames(squad);
+      return squad;
+    });
+    return { squads, stored };
   }
 
   async getSquadCount(teamId: string): Promise<number> {

@@ -3,6 +3,7 @@ import { PixelRatio, type View } from 'react-native';
 import { File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 import { captureRef } from 'react-native-view-shot';
+import type { ShareOutcome } from './types.ts';
 
 /** A view that is not collapsed away, so it can be drawn on its own. */
 export type ShareableView = View;
@@ -30,6 +31,7 @@ export async function writeTemporaryFile(name: string, base64: string): Promise<
 }
 
 /** The share sheet with the one file and the text, waited for; closing the sheet is no failure. */
-export async function shareFile(uri: string, mimeType: string, text: string): Promise<void> {
+export async function shareFile(uri: string, mimeType: string, text: string): Promise<ShareOutcome> {
   await Share.open({ url: uri, type: mimeType, message: text, failOnCancel: false });
+  return { via: 'sheet' };
 }
