@@ -51,6 +51,11 @@ async function benchOn(engine: TestEngine) {
     let counted = 0;
     for (let i = 0; i < BALLS; i++) {
       const { runs, ...options } = pattern[i % pattern.length];
+      // A wicket names its batter: the one on strike, read before the clock starts.
+      if (options.isWicket) {
+        const { data } = await client.from('innings').select('current_striker_id').eq('id', m.inningsId).single().throwOnError();
+        options.dismissedPlayerId = data.current_striker_id;
+      }
       const before = requests;
       const t = performance.now();
       await scoring.recordBall(m.inningsId, runs, options);

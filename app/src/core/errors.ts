@@ -16,3 +16,8 @@ export function errorText(error: unknown): string {
   // The query client words a failed fetch as "TypeError: Failed to fetch".
   return typeof message === 'string' && message ? message.replace(/^\w*Error: /, '') : String(error);
 }
+
+/** A write the backend refused because the row would repeat a unique key. */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '23505';
+}
