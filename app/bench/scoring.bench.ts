@@ -44,7 +44,11 @@ async function benchOn(engine: TestEngine) {
     const scoring = new ScoringService(client);
     const m = await liveMatch(backend, user.userId);
     // More balls and wickets than one innings holds: limits that keep it open.
-    await serviceClient(backend).from('innings').update({ overs_limit: BALLS, max_wickets: BALLS }).eq('id', m.inningsId).throwOnError();
+    await serviceClient(backend)
+      .from('innings')
+      .update({ overs_limit: BALLS, max_wickets: BALLS })
+      .eq('id', m.inningsId)
+      .throwOnError();
     await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
 
     const times: number[] = [];

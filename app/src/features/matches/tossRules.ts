@@ -10,4 +10,3 @@ export function unequalCountsText(sides: [string, number][]): string {
     ...sides.map(([name, n]) => `${name}: ${players(n)}`),
   ].join('\n');
 }
-
