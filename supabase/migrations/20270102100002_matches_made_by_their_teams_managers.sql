@@ -71,7 +71,7 @@ create trigger matches_keep_their_steps
   before update on public.matches
   for each row execute function private.keep_match_steps();
 
--- The toss: only of an upcoming match, by someone who may score it. The toss, the match going live and
+-- The toss: only of a match that has not started, by someone who may score it. The toss, the match going live and
 -- its first innings are written together, the match row locked meanwhile, so a second device's toss
 -- is refused before it writes anything. The toss winner bats when the decision is "Bat".
 create function public.record_toss(p_match_id uuid, p_toss_winner_team_id uuid, p_toss_decision text,
@@ -90,8 +90,10 @@ begin
   if not found or not public.can_score(p_match_id) then
     raise exception 'Match % was not found, or you may not score it.', p_match_id using errcode = '42501';
   end if;
-  if v_match.status <> 'upcoming'
-     or exists (select 1 from public.innings i where i.match_id = p_match_id and i.innings_number = 1) then
+  -- A live match without innings is a toss from before this step whose innings was never written: it
+  -- may be held again.
+  if exists (select 1 from public.innings i where i.match_id = p_match_id)
+     or v_match.status not in ('upcoming', 'live') then
     raise exception 'The match has started: its toss has already been recorded.'
       using errcode = 'PT409', hint = 'Reload the match.';
   end if;

@@ -298,6 +298,20 @@ for (const engine of testEngines()) {
       const bowled = await toss(owner.client, n.matchId, n.teamB, 'Bowl').single();
       assert.deepEqual([(bowled.data as Row).batting_team_id, (bowled.data as Row).bowling_team_id], [n.teamA, n.teamB]);
 
+      // A match left live without innings by an earlier toss may hold its toss again, once.
+      const half = await upcomingMatch();
+      await admin
+        .from('matches')
+        .update({ status: 'live', toss_winner_team_id: half.teamA, toss_decision: 'Bat' })
+        .eq('id', half.matchId)
+        .throwOnError();
+      const again = await Promise.all([
+        toss(owner.client, half.matchId, half.teamB, 'Bat'),
+        toss(ownerAgain, half.matchId, half.teamB, 'Bat'),
+      ]);
+      assert.deepEqual(again.map((a) => a.status).sort(), [200, 409]);
+      assert.equal((await one('matches', half.matchId)).toss_winner_team_id, half.teamB);
+
       const o = await upcomingMatch();
       const before = await one('matches', o.matchId);
       // prettier-ignore
@@ -380,17 +394,15 @@ for (const engine of testEngines()) {
       ];
       for (const [what, options] of refused)
         await assert.rejects(scoring.recordBall(m.inningsId, 0, options), /dismissed batter/, what);
-      const plain = await owner.client
-        .from('balls')
-        .insert(
-          ball(m.inningsId, {
-            striker_id: striker,
-            non_striker_id: nonStriker,
-            bowler_id: m.sideB[0],
-            is_wicket: true,
-            wicket_type: 'lbw',
-          }),
-        );
+      const plain = await owner.client.from('balls').insert(
+        ball(m.inningsId, {
+          striker_id: striker,
+          non_striker_id: nonStriker,
+          bowler_id: m.sideB[0],
+          is_wicket: true,
+          wicket_type: 'lbw',
+        }),
+      );
       assert.equal(plain.status, 400, 'a plain insert naming nobody');
       assert.deepEqual(await ballsOf(m.inningsId), []);
 
