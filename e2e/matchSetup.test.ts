@@ -228,6 +228,7 @@ test(
     await page.getByRole('button', { name: 'Start Match' }).click();
     await page.getByText('The match has started: its toss has already been recorded.').waitFor();
     await page.getByText('Who won the toss?').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500); // the snack bar rises
     await shot(page, 'toss-already-held');
     const [match] = await sql('select toss_winner_team_id, toss_decision from public.matches where id = $1', [matchId]);
     assert.deepEqual(match, { toss_winner_team_id: a, toss_decision: 'Bat' });
