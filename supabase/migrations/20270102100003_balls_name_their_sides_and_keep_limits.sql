@@ -5,21 +5,6 @@
 -- right side of its match, and a wicket names its dismissed batter. Fixture and maintenance writes of
 -- the service role are left alone, as the row rules leave them.
 
--- The side of a team in a match: its playing XI for the match, or else its squad members marked playing.
-create function private.is_on_side(p_match_id uuid, p_team_id uuid, p_player_id uuid)
-returns boolean
-language plpgsql stable
-set search_path = ''
-as $$
-begin
-  if exists (select 1 from public.match_playing_xi x where x.match_id = p_match_id and x.team_id = p_team_id) then
-    return exists (select 1 from public.match_playing_xi x
-                   where x.match_id = p_match_id and x.team_id = p_team_id and x.player_id = p_player_id);
-  end if;
-  return exists (select 1 from public.team_players p
-                 where p.team_id = p_team_id and p.player_id = p_player_id and p.is_playing);
-end $$;
-
 create or replace function private.refuse_delivery_after_innings_end()
 returns trigger
 language plpgsql
@@ -27,12 +12,10 @@ security invoker
 set search_path = ''
 as $$
 declare
-  v_inn public.innings;
-  v_match public.matches;
-  v_playing bigint;
-  v_wicket_limit bigint;
+  v_inn record;
   v_legal bigint;
   v_wickets bigint;
+  v_wicket_limit bigint;
   v_chased integer;
 begin
   if current_user <> 'authenticated' then
@@ -40,39 +23,36 @@ begin
   end if;
   -- FOR UPDATE applies the update rule too: a caller who may not score finds no row, and the
   -- insert's own rule refuses the ball.
-  select * into v_inn from public.innings where id = new.innings_id for update;
+  select i.*, m.status as match_status, m.overs_limit as match_overs_limit into v_inn
+    from public.innings i join public.matches m on m.id = i.match_id
+   where i.id = new.innings_id
+     for update of i;
   if not found then
     return new;
   end if;
-  select * into v_match from public.matches where id = v_inn.match_id;
 
-  if v_match.status in ('completed', 'abandoned') then
+  if v_inn.match_status in ('completed', 'abandoned') then
     raise exception 'The match is over: no more deliveries can be recorded.'
       using errcode = 'P0001', hint = 'Reload the match to see its result.';
   end if;
 
-  -- Rows inserted earlier by the same statement count too.
-  select count(*) filter (where b.is_legal_ball), count(*) filter (where b.is_wicket)
-    into v_legal, v_wickets
-    from public.balls b where b.innings_id = new.innings_id;
+  -- Rows inserted earlier by the same statement count too. Without a wicket limit of its own, the
+  -- innings ends when all but one of the batting side are out.
+  select c.legal, c.wickets,
+         coalesce(v_inn.max_wickets,
+                  coalesce(nullif((select count(*) from public.match_playing_xi x
+                                    where x.match_id = v_inn.match_id and x.team_id = v_inn.batting_team_id), 0),
+                           (select count(*) from public.team_players p
+                             where p.team_id = v_inn.batting_team_id and p.is_playing)) - 1)
+    into v_legal, v_wickets, v_wicket_limit
+    from (select count(*) filter (where b.is_legal_ball) as legal, count(*) filter (where b.is_wicket) as wickets
+            from public.balls b where b.innings_id = new.innings_id) c;
 
-  if greatest(v_legal, v_inn.current_over * 6 + v_inn.current_ball)
-     >= coalesce(v_inn.overs_limit, v_match.overs_limit) * 6 then
+  if greatest(v_legal, v_inn.current_over * 6 + v_inn.current_ball) >= coalesce(v_inn.overs_limit, v_inn.match_overs_limit) * 6 then
     raise exception 'The innings has ended: its overs have been bowled.'
       using errcode = 'P0001', hint = 'Reload the innings to move on.';
   end if;
 
-  if v_inn.max_wickets is not null then
-    v_wicket_limit := v_inn.max_wickets;
-  else
-    select count(*) into v_playing from public.match_playing_xi x
-     where x.match_id = v_inn.match_id and x.team_id = v_inn.batting_team_id;
-    if v_playing = 0 then
-      select count(*) into v_playing from public.team_players p
-       where p.team_id = v_inn.batting_team_id and p.is_playing;
-    end if;
-    v_wicket_limit := v_playing - 1;
-  end if;
   -- A side of fewer than two has no wicket limit to hold to here; the device ends such an innings.
   if v_wicket_limit >= 1 and greatest(v_wickets, v_inn.total_wickets) >= v_wicket_limit then
     raise exception 'The innings has ended: its last wicket has fallen.'
@@ -91,7 +71,8 @@ begin
 end $$;
 
 -- Batters from the batting side, bowler and fielder from the bowling side (an empty column names no
--- one); a wicket names its dismissed batter.
+-- one); a wicket names its dismissed batter. The side of a team in a match is its playing XI for the
+-- match, or else its squad members marked playing. One statement asks for all four players.
 create function private.refuse_ball_naming_outsiders()
 returns trigger
 language plpgsql
@@ -100,6 +81,8 @@ set search_path = ''
 as $$
 declare
   v_inn public.innings;
+  v_bad_batter boolean;
+  v_bad_bowler boolean;
 begin
   if current_user <> 'authenticated' then
     return new;
@@ -108,13 +91,24 @@ begin
   if not found then
     return new; -- the insert's own rules answer for an innings the caller cannot see
   end if;
-  if (new.striker_id is not null and not private.is_on_side(v_inn.match_id, v_inn.batting_team_id, new.striker_id))
-     or (new.non_striker_id is not null and not private.is_on_side(v_inn.match_id, v_inn.batting_team_id, new.non_striker_id)) then
+  select coalesce(bool_or(not s.on_side and s.batting), false), coalesce(bool_or(not s.on_side and not s.batting), false)
+    into v_bad_batter, v_bad_bowler
+    from (select n.batting,
+                 exists (select 1 from public.match_playing_xi x
+                          where x.match_id = v_inn.match_id and x.team_id = n.team_id and x.player_id = n.player_id)
+                 or (not exists (select 1 from public.match_playing_xi x
+                                  where x.match_id = v_inn.match_id and x.team_id = n.team_id)
+                     and exists (select 1 from public.team_players p
+                                  where p.team_id = n.team_id and p.player_id = n.player_id and p.is_playing)) as on_side
+            from (values (true, v_inn.batting_team_id, new.striker_id), (true, v_inn.batting_team_id, new.non_striker_id),
+                         (false, v_inn.bowling_team_id, new.bowler_id), (false, v_inn.bowling_team_id, new.fielder_id))
+                 as n (batting, team_id, player_id)
+           where n.player_id is not null) s;
+  if v_bad_batter then
     raise exception 'A batter of this ball is not on the batting side of the match.'
       using errcode = '23514', hint = 'Choose the batters from the batting side.';
   end if;
-  if (new.bowler_id is not null and not private.is_on_side(v_inn.match_id, v_inn.bowling_team_id, new.bowler_id))
-     or (new.fielder_id is not null and not private.is_on_side(v_inn.match_id, v_inn.bowling_team_id, new.fielder_id)) then
+  if v_bad_bowler then
     raise exception 'The bowler or fielder of this ball is not on the bowling side of the match.'
       using errcode = '23514', hint = 'Choose the bowler and fielder from the bowling side.';
   end if;
@@ -128,9 +122,8 @@ begin
   return new;
 end $$;
 
-revoke execute on function private.is_on_side(uuid, uuid, uuid), private.refuse_ball_naming_outsiders() from public, anon;
-grant execute on function private.is_on_side(uuid, uuid, uuid), private.refuse_ball_naming_outsiders()
-  to authenticated, service_role;
+revoke execute on function private.refuse_ball_naming_outsiders() from public, anon;
+grant execute on function private.refuse_ball_naming_outsiders() to authenticated, service_role;
 
 create trigger balls_name_players_of_their_sides
   before insert on public.balls
