@@ -13,7 +13,6 @@ before(async () => {
 });
 after(() => app?.close());
 
-
 type User = Awaited<ReturnType<typeof signedInClient>>;
 
 const newUser = (name: string) => signedInClient(app.backend, { full_name: name });
@@ -195,6 +194,46 @@ test(
     );
     assert.deepEqual(innings, { innings_number: 1, batting_team_id: a, bowling_team_id: b });
     assert.equal((await sql('select id from public.match_playing_xi where match_id = $1', [matchId])).length, 22);
+  },
+);
+
+test(
+  'a toss held first on another device: this one is told the match has started and leaves the toss',
+  { skip: noBrowser },
+  async () => {
+    const user = await newUser('Two Phones');
+    const a = await team(user.userId, 'Herons', 3);
+    const b = await team(user.userId, 'Ibises', 3);
+    const [{ id: matchId }] = await sql<{ id: string }>(
+      `insert into public.matches (team_a_id, team_b_id, match_type, overs_limit, created_by, status)
+     values ($1, $2, 'T20', 2, $3, 'upcoming') returning id`,
+      [a, b, user.userId],
+    );
+    const page = await openAs(user);
+    await openMatchesTab(page);
+    await page.getByRole('button', { name: 'HER vs IBI' }).click();
+    await page.getByTestId('match-action-sheet').getByRole('button', { name: 'Start Match Now' }).click();
+    await page.getByText('Who won the toss?').waitFor();
+    await user.client
+      .rpc('record_toss', {
+        p_match_id: matchId,
+        p_toss_winner_team_id: a,
+        p_toss_decision: 'Bat',
+        p_actual_start_time: '2027-01-02T10:00:00',
+      })
+      .throwOnError();
+
+    await page.getByRole('radio', { name: 'Ibises' }).click();
+    await page.getByRole('radio', { name: 'Bowl' }).click();
+    await page.getByRole('button', { name: 'Start Match' }).click();
+    await page.getByText('The match has started: its toss has already been recorded.').waitFor();
+    await page.getByText('Who won the toss?').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500); // the snack bar rises
+    await shot(page, 'toss-already-held');
+    const [match] = await sql('select toss_winner_team_id, toss_decision from public.matches where id = $1', [matchId]);
+    assert.deepEqual(match, { toss_winner_team_id: a, toss_decision: 'Bat' });
+    const innings = await sql('select batting_team_id from public.innings where match_id = $1', [matchId]);
+    assert.deepEqual(innings, [{ batting_team_id: a }]);
   },
 );
 

@@ -44,13 +44,22 @@ async function benchOn(engine: TestEngine) {
     const scoring = new ScoringService(client);
     const m = await liveMatch(backend, user.userId);
     // More balls and wickets than one innings holds: limits that keep it open.
-    await serviceClient(backend).from('innings').update({ overs_limit: BALLS, max_wickets: BALLS }).eq('id', m.inningsId).throwOnError();
+    await serviceClient(backend)
+      .from('innings')
+      .update({ overs_limit: BALLS, max_wickets: BALLS })
+      .eq('id', m.inningsId)
+      .throwOnError();
     await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
 
     const times: number[] = [];
     let counted = 0;
     for (let i = 0; i < BALLS; i++) {
       const { runs, ...options } = pattern[i % pattern.length];
+      // A wicket names its batter: the one on strike, read before the clock starts.
+      if (options.isWicket) {
+        const { data } = await client.from('innings').select('current_striker_id').eq('id', m.inningsId).single().throwOnError();
+        options.dismissedPlayerId = data.current_striker_id;
+      }
       const before = requests;
       const t = performance.now();
       await scoring.recordBall(m.inningsId, runs, options);

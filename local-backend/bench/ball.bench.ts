@@ -74,6 +74,11 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
     if (error) throw new Error(error.message);
     await scoring.setOpeners(match.inningsId, match.batters[0], match.batters[1], match.bowlers[0]);
 
+    const striker = async () => {
+      const { data, error } = await client.from('innings').select('current_striker_id').eq('id', match.inningsId).single();
+      if (error) throw new Error(error.message);
+      return data.current_striker_id as string;
+    };
     const roundTrip = async () => {
       const { error } = await client.from('matches').select('id').eq('id', match.matchId).single();
       if (error) throw new Error(error.message);
@@ -86,6 +91,11 @@ async function benchOn(m: AppModules, engine: TestEngine, out: string[][]) {
     clock.take();
     for (let i = 0; i < WARMUP + BALLS; i++) {
       const { runs, ...options } = pattern[i % pattern.length];
+      // A wicket names its batter: the one on strike, read before the clock starts.
+      if (options.isWicket) {
+        options.dismissedPlayerId = await striker();
+        clock.take();
+      }
       let t = performance.now();
       await scoring.recordBall(match.inningsId, runs, options);
       if (i >= WARMUP) {

@@ -17,7 +17,7 @@ export interface AccessClaims {
 
 export async function signAccessToken(
   secret: string,
-  claims: { sub: string; email: string | null; session_id: string; user_metadata?: unknown },
+  claims: { sub: string; email: string | null; session_id: string; user_metadata?: unknown; iss?: string },
   seconds = ACCESS_TOKEN_SECONDS,
 ): Promise<{ token: string; expiresAt: number }> {
   const now = Math.floor(Date.now() / 1000);

@@ -9,6 +9,7 @@ import type { LocalBackend } from '../../local-backend/src/backend.ts';
 import {
   accessSuite,
   asUser,
+  BACKEND_URL,
   bind,
   expectAllowed,
   expectErrorCodes,
@@ -22,9 +23,9 @@ import {
 
 // Columns of the matrix, in the order of actorKeys: + allowed, - refused, . not asked.
 
-// The fixture: `other` made teams T (teamAdmin is its admin member) and U. Owner organises tournament
-// TR (T entered as TE, in the final as ST) with auction AU: T takes part as AT with purse 100; entry EA
-// is available, entry ES (player P) is sold to T and player Q's entry is unsold. Owner made match M
+// The fixture: `other` made teams T (teamAdmin is its admin member), U and V. Owner organises tournament
+// TR (T entered as TE, in the final as ST; V entered too) with auction AU: T takes part as AT with purse
+// 100; entry EA is available, entry ES (player P) is sold to T and player Q's entry is unsold. Owner made match M
 // (T v U, completed, a fixture of TR; scorer is its co-scorer) and scorer added photo PH to it. Owner
 // and other follow each other (FO is owner's follow) and talk in conversation CV: message MG from
 // other, MO from owner. Owner follows and is followed by `mutual` too, with no conversation yet.
@@ -34,7 +35,7 @@ import {
 const me = `coalesce(auth.uid(), :owner)`;
 /** The row of a photo that `who` uploaded to match M (every user has one there). */
 const ownPhoto = (who: string) =>
-  `select :M, 'https://project.test/storage/v1/object/public/match-gallery/' || o.name, ${who} from storage.objects o where o.bucket_id = 'match-gallery' and o.owner = ${who} and o.name like :M || '/%' limit 1`;
+  `select :M, '${BACKEND_URL}/storage/v1/object/public/match-gallery/' || o.name, ${who} from storage.objects o where o.bucket_id = 'match-gallery' and o.owner = ${who} and o.name like :M || '/%' limit 1`;
 
 // prettier-ignore
 const rows: MatrixRow[] = [
@@ -68,7 +69,8 @@ const rows: MatrixRow[] = [
   ['tournaments', 'set logo and winner', '--+---', `update tournaments set logo_url = 'https://x/t.png?t=1', winner_team_id = :T where id = :TR`],
   ['tournaments', 'update created_by', '------', `update tournaments set created_by = auth.uid() where id = :TR`],
   ['tournaments', 'delete', '------', `delete from tournaments where id = :TR`],
-  ['matches', 'add a fixture to the tournament', '--+---', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by, tournament_id) values (:T, :U, 'T20', 20, ${me}, :TR)`],
+  ['matches', 'add a fixture between two of its teams', '--+---', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by, tournament_id) values (:T, :V, 'T20', 20, ${me}, :TR)`],
+  ['matches', 'add a fixture with a team from outside it', '------', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by, tournament_id) values (:T, :U, 'T20', 20, ${me}, :TR)`],
 
   ['tournament_teams', 'select', '-+++++', `select team_id, group_name, (select name from teams t where t.id = team_id) from tournament_teams where id = :TE`],
   ['tournament_teams', 'enter a team', '--+---', `insert into tournament_teams (tournament_id, team_id) values (:TR, :U)`],
@@ -176,6 +178,9 @@ async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture
     TR,
     T,
   ]);
+  // A second entered team, for fixtures between two of the tournament's teams.
+  const V = await one(`insert into teams (name, created_by) values ('Hawks', $1) returning id`, [other.id]);
+  await db.query(`insert into tournament_teams (tournament_id, team_id, group_name) values ($1, $2, 'A')`, [TR, V]);
   const ST = await one(
     `insert into tournament_stage_teams (tournament_id, team_id, stage) values ($1, $2, 'final') returning id`,
     [TR, T],
@@ -242,7 +247,7 @@ async function makeFixture(backend: LocalBackend, users: Users): Promise<Fixture
   return {
     ...ids,
     ...Object.fromEntries(Object.entries(more).map(([k, u]) => [k, u.id])),
-    ...{ T, U, TR, TE, ST, AU, AT, EA, ES, M, PH, FO, BL, RP, CV, MG, MO, LI, LX, CH, CH2, CP, BN },
+    ...{ T, U, V, TR, TE, ST, AU, AT, EA, ES, M, PH, FO, BL, RP, CV, MG, MO, LI, LX, CH, CH2, CP, BN },
   };
 }
 
@@ -321,12 +326,14 @@ for (const engine of testEngines()) {
         )
       ).rows[0].id;
       await db.query(`insert into storage.objects (bucket_id, name, owner) values ('match-gallery', $1 || '/1700000000099.jpg', $2)`, [M2, s.fx.stranger]);
-      const base = 'https://project.test/storage/v1/object/public/match-gallery/';
+      const base = `${BACKEND_URL}/storage/v1/object/public/match-gallery/`;
       const mine = `${M}/1700000000000.jpg`; // the stranger's upload (users are numbered in fixture order)
       // prettier-ignore
       const cases: [what: string, url: string, allowed: boolean][] = [
         ['its own upload', base + mine, true],
-        ['its own upload behind a path on a plain http origin', `http://127.0.0.1:54321/api/storage/v1/object/public/match-gallery/${mine}`, true],
+        ['its own upload under another host', `https://tracker.example/storage/v1/object/public/match-gallery/${mine}`, false],
+        ['its own upload under this host behind another path', `${BACKEND_URL}/x/storage/v1/object/public/match-gallery/${mine}`, false],
+        ['its own upload on a plain http origin of this host', `${BACKEND_URL.replace('https:', 'http:')}/storage/v1/object/public/match-gallery/${mine}`, false],
         ["the owner's upload", `${base}${M}/1700000000001.jpg`, false],
         ['an image on another host', 'https://tracker.example/pixel.jpg', false],
         ['its upload with a query added', `${base}${mine}?v=2`, false],

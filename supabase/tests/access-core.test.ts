@@ -86,7 +86,7 @@ const rows: MatrixRow[] = [
   ['association_events', 'delete', '-----+', `delete from association_events where id = :E`],
 
   ['matches', 'select', '++++++', `select * from matches where id = :M`],
-  ['matches', 'insert as oneself', '-+++++', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by) values (:T, :U, 'T20', 20, coalesce(auth.uid(), :owner))`],
+  ['matches', 'insert as oneself between teams one manages', '--+---', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by) values (:T, :U, 'T20', 20, coalesce(auth.uid(), :owner))`],
   ['matches', 'insert as the owner', '--+---', `insert into matches (team_a_id, team_b_id, match_type, overs_limit, created_by) values (:T, :U, 'T20', 20, :owner)`],
   ['matches', 'update status', '--+-+-', `update matches set status = 'paused' where id = :M`],
   ['matches', 'update created_by', '------', `update matches set created_by = auth.uid() where id = :M`],
@@ -101,7 +101,8 @@ const rows: MatrixRow[] = [
   ['innings', 'delete of a completed match', '--+--+', `delete from innings where id = :J`],
 
   ['match_playing_xi', 'select', '++++++', `select * from match_playing_xi where match_id = :M`],
-  ['match_playing_xi', 'insert', '--+-+-', `insert into match_playing_xi (match_id, team_id, player_id) values (:M, :T, :stranger)`],
+  ['match_playing_xi', 'insert', '--+-+-', `insert into match_playing_xi (match_id, team_id, player_id) values (:M, :T, :teamAdmin)`],
+  ['match_playing_xi', 'insert a player from outside the squad', '------', `insert into match_playing_xi (match_id, team_id, player_id) values (:M, :T, :stranger)`],
   ['match_playing_xi', 'update', '------', `update match_playing_xi set player_id = :stranger where id = :X`],
   ['match_playing_xi', 'delete', '--+-+-', `delete from match_playing_xi where match_id = :M`],
 

@@ -22,6 +22,9 @@ export interface User extends Actor {
   username: string;
 }
 
+/** The address the access suites' tokens name as this backend's (the issuer is `<address>/auth/v1`). */
+export const BACKEND_URL = 'https://project.test';
+
 /** A new account: an auth.users row with sign-up metadata; the trigger makes the profile. */
 export async function makeUser(backend: LocalBackend, label: string, meta: Record<string, unknown> = {}): Promise<User> {
   const id = randomUUID();
@@ -31,7 +34,8 @@ export async function makeUser(backend: LocalBackend, label: string, meta: Recor
     `${username}@example.test`,
     JSON.stringify({ username, full_name: label, ...meta }),
   ]);
-  return { id, label, username, caller: { role: 'authenticated', claims: { sub: id, role: 'authenticated' }, userId: id } };
+  const claims = { sub: id, role: 'authenticated', iss: `${BACKEND_URL}/auth/v1` };
+  return { id, label, username, caller: { role: 'authenticated', claims, userId: id } };
 }
 
 export interface Users {

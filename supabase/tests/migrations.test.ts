@@ -1,8 +1,8 @@
 // The migrations apply from nothing, and a second start on the same database applies nothing and
-// changes nothing.
+// changes nothing; a migration that cleans up rows keeps the right ones.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestBackend, testEngines, type TestEngine } from '../../local-backend/src/testing.ts';
@@ -78,6 +78,49 @@ for (const engine of testEngines()) {
       }
     } finally {
       await db.drop();
+    }
+  });
+}
+
+for (const engine of testEngines()) {
+  test(`one squad row per player: duplicates merge into the row that says the most (${engine})`, async () => {
+    const backend = await startTestBackend({ engine });
+    try {
+      const db = backend.engine;
+      const file = migrationFiles.find((f) => f.endsWith('_one_squad_row_per_player.sql'))!;
+      // The database as it was before: the key is not there yet and two additions raced.
+      await db.exec('alter table public.team_players drop constraint team_players_team_player_key');
+      const team = (
+        await db.query<{ id: string }>(`insert into public.teams (name, created_by) values ('T', gen_random_uuid()) returning id`)
+      ).rows[0].id;
+      const [twice, thrice, once] = (
+        await db.query<{ id: string }>(
+          `insert into public.profiles (username, is_guest) values ('g1', true), ('g2', true), ('g3', true) returning id`,
+        )
+      ).rows.map((r) => r.id);
+      await db.query(
+        `insert into public.team_players (team_id, player_id, jersey_number, player_role, is_captain, joined_at) values
+           ($1, $2, null, null, false, '2026-01-01'), ($1, $2, 7, null, false, '2026-01-02'),
+           ($1, $3, 9, 'Bowler', true, '2026-01-03'), ($1, $3, null, null, false, '2026-01-01'), ($1, $3, 9, 'Bowler', true, '2026-01-04'),
+           ($1, $4, null, null, false, '2026-01-01')`,
+        [team, twice, thrice, once],
+      );
+      await db.exec(readFileSync(path.join(import.meta.dirname, '..', 'migrations', file), 'utf8'));
+      const kept = await db.query(
+        `select player_id, jersey_number, player_role, is_captain, to_char(joined_at, 'YYYY-MM-DD') as joined
+           from public.team_players where team_id = $1 order by joined_at`,
+        [team],
+      );
+      assert.deepEqual(kept.rows, [
+        { player_id: once, jersey_number: null, player_role: null, is_captain: false, joined: '2026-01-01' },
+        { player_id: twice, jersey_number: 7, player_role: null, is_captain: false, joined: '2026-01-02' },
+        { player_id: thrice, jersey_number: 9, player_role: 'Bowler', is_captain: true, joined: '2026-01-03' },
+      ]);
+      await assert.rejects(db.query(`insert into public.team_players (team_id, player_id) values ($1, $2)`, [team, once]), {
+        code: '23505',
+      });
+    } finally {
+      await backend.close();
     }
   });
 }

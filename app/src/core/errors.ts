@@ -35,3 +35,8 @@ export function failureInWords(error: unknown): string {
   if (status === '413' || /too large|maximum allowed size/i.test(message)) return 'The file is too large.';
   return 'Something went wrong. Please try again.';
 }
+
+/** A write the backend refused because the row would repeat a unique key. */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '23505';
+}

@@ -56,7 +56,7 @@ export async function verify(ctx: BackendContext, req: BackendRequest): Promise<
   });
   if (outcome === 'limited') throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
   if (!outcome) throw otpExpired();
-  return json(200, await sessionBody(ctx.secrets.jwtSecret, outcome));
+  return json(200, await sessionBody(ctx.secrets.jwtSecret, outcome, ctx.url()));
 }
 
 function redirect(target: string, params: Record<string, string>): BackendResponse {

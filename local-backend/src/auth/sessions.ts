@@ -95,9 +95,13 @@ async function currentDescendant(
   return null;
 }
 
-/** The session object the client saves. */
-export async function sessionBody(jwtSecret: string, s: IssuedSession) {
+/**
+ * The session object the client saves. Its token names this backend as issuer (`<url>/auth/v1`), as
+ * the hosted service does; row rules read this backend's own address from it.
+ */
+export async function sessionBody(jwtSecret: string, s: IssuedSession, backendUrl: string) {
   const { token, expiresAt } = await signAccessToken(jwtSecret, {
+    iss: `${backendUrl}/auth/v1`,
     sub: s.user.id,
     email: s.user.email,
     session_id: s.sessionId,

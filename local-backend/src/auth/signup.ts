@@ -52,7 +52,7 @@ export async function signup(ctx: BackendContext, req: BackendRequest): Promise<
     throw new AuthError(500, 'unexpected_failure', 'Database error saving new user');
   }
   if (!created) throw new AuthError(422, 'user_already_exists', 'User already registered');
-  if (created.session) return json(200, await sessionBody(ctx.secrets.jwtSecret, created.session));
+  if (created.session) return json(200, await sessionBody(ctx.secrets.jwtSecret, created.session, ctx.url()));
   sendConfirmationMail(ctx, email, created.mail!);
   return json(200, userObject(created.user));
 }

@@ -60,5 +60,5 @@ export async function token(ctx: BackendContext, req: BackendRequest): Promise<B
   const grant = grants.get(req.url.searchParams.get('grant_type') ?? '');
   if (!grant) throw validationFailed('unsupported_grant_type');
   const session = await grant(ctx, await readJson(req));
-  return json(200, await sessionBody(ctx.secrets.jwtSecret, session));
+  return json(200, await sessionBody(ctx.secrets.jwtSecret, session, ctx.url()));
 }

@@ -76,7 +76,7 @@ for (const engine of testEngines()) {
         ]);
       });
 
-      await t.test('upsert merges or ignores duplicates on the conflict columns; 201 only when it inserted', async () => {
+      await t.test('upsert merges or ignores duplicates on the conflict columns; 200 if a merge inserted none', async () => {
         const merged = await alice
           .from('team_players')
           .upsert({ team_id: 1, player_id: ALICE, jersey_number: 77 }, { onConflict: 'team_id,player_id' })
@@ -94,6 +94,23 @@ for (const engine of testEngines()) {
           .select('team_id, player_id, jersey_number');
         assert.deepEqual(ignored.data, [{ team_id: 2, player_id: ALICE, jersey_number: 8 }], 'only the new row comes back');
         assert.equal(ignored.status, 201);
+        assert.deepEqual(await rowsOf('team_players', 'player_id', BOB, 'team_id, jersey_number'), [
+          { team_id: 1, jersey_number: 10 },
+        ]);
+        // Every row a duplicate: still 201, with nothing created to return, with or without representation.
+        const duplicates = [
+          { team_id: 1, player_id: BOB, jersey_number: 56 },
+          { team_id: 2, player_id: ALICE, jersey_number: 9 },
+        ];
+        const allIgnored = await alice
+          .from('team_players')
+          .upsert(duplicates, { onConflict: 'team_id,player_id', ignoreDuplicates: true })
+          .select('team_id');
+        assert.deepEqual([allIgnored.status, allIgnored.data, allIgnored.error], [201, [], null]);
+        const minimal = await alice
+          .from('team_players')
+          .upsert(duplicates, { onConflict: 'team_id,player_id', ignoreDuplicates: true });
+        assert.deepEqual([minimal.status, minimal.error], [201, null]);
         assert.deepEqual(await rowsOf('team_players', 'player_id', BOB, 'team_id, jersey_number'), [
           { team_id: 1, jersey_number: 10 },
         ]);

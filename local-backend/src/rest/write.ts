@@ -153,8 +153,9 @@ export async function insertRows(call: RestCall, name: string, bodyText: string)
     if (call.prefer.representation) checkSingular(call.wanted.singular, merged.rows);
     return { ...merged, inserted: countInserted && pages.length ? pages.reduce((n, p) => n + (p.inserted ?? 0), 0) : null };
   });
-  // An upsert that only updated rows created nothing.
-  return writeResponse(page.inserted !== 0, page, call.wanted.singular, call.prefer.count);
+  // A merge that only updated rows created nothing (200); ignoring duplicates answers 201 even when every
+  // row was one, as the hosted service does.
+  return writeResponse(upsert === 'ignore' || page.inserted !== 0, page, call.wanted.singular, call.prefer.count);
 }
 
 function mergePages(pages: Page[], representation: boolean): Page {

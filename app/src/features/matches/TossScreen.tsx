@@ -15,8 +15,8 @@ import { GradientButton } from '../../core/widgets/GradientButton.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { ScoringService } from '../scoring/scoringService.ts';
-import { MatchService, type TossDecision } from './matchService.ts';
-import { battingOrder, unequalCountsText } from './tossRules.ts';
+import { MatchService, MatchStartedException, type TossDecision } from './matchService.ts';
+import { unequalCountsText } from './tossRules.ts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Toss'>;
 
@@ -58,21 +58,24 @@ export function TossScreen({ navigation, route }: Props) {
     if (!winner || !decision) return;
     setSaving(true);
     try {
-      await services.matches.recordToss(sides.matchId, decision, winner);
-      const [batting, bowling] = battingOrder(winner, decision, sides.teamAId, sides.teamBId);
-      const innings = await services.matches.createFirstInnings(batting, bowling, sides.matchId);
+      const innings = await services.matches.recordToss(sides.matchId, decision, winner);
       if (context.mounted) {
         navigation.dispatch(
           StackActions.replace('SelectOpeners', {
             matchId: sides.matchId,
             inningsId: innings.id,
-            battingTeamId: batting,
-            bowlingTeamId: bowling,
+            battingTeamId: innings.batting_team_id,
+            bowlingTeamId: innings.bowling_team_id,
           }),
         );
       }
     } catch (e) {
-      if (context.mounted) showSnackBar(`Failed: ${errorText(e)}`);
+      if (!context.mounted) return;
+      // Another device held the toss first: this one has nothing left to decide.
+      if (e instanceof MatchStartedException) {
+        showSnackBar(e.message);
+        navigation.goBack();
+      } else showSnackBar(`Failed: ${errorText(e)}`);
     } finally {
       if (context.mounted) setSaving(false);
     }

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../core/errors.ts';
 import { parseLocalDateTime } from '../../core/localTime.ts';
 import { describeOnEngines, type SuiteBackend, type User } from '../../../test-support/serviceSuite.ts';
-import { ALREADY_SCORER_MESSAGE, MatchService, type NewMatch } from './matchService.ts';
+import { ALREADY_SCORER_MESSAGE, MatchService, MatchStartedException, type NewMatch } from './matchService.ts';
 
 const matches = new MatchService();
 
@@ -132,54 +132,84 @@ describeOnEngines('match service', (fixture) => {
     await assert.rejects(matches.createMatch(newMatch(teamA, teamB)), isMessage('Not signed in'));
   });
 
-  test('every status move writes its columns for a scorer, and is a failure that changes nothing for anyone else', async () => {
+  test('the toss makes the match live with its first innings, once; a stranger changes nothing', async () => {
     const owner = await newUser();
     const stranger = await newUser();
     const { matchId, teamA, teamB } = await createMatch(owner);
-    const moves: { name: string; run: () => Promise<void>; expect: Record<string, unknown> }[] = [
-      {
-        name: 'toss',
-        run: () => matches.recordToss(matchId, 'Bowl', teamB),
-        expect: { status: 'live', toss_winner_team_id: teamB, toss_decision: 'Bowl' },
-      },
-      { name: 'pause', run: () => matches.pauseMatch(matchId), expect: { status: 'paused' } },
-      { name: 'resume', run: () => matches.resumeMatch(matchId), expect: { status: 'live' } },
-      {
-        name: 'tie',
-        run: () => matches.completeMatch(matchId, 'Match Tied', null),
-        expect: { status: 'completed', result_summary: 'Match Tied', winner_team_id: null },
-      },
+    const before = await matchRow(matchId);
+    actAs(stranger);
+    await assert.rejects(matches.recordToss(matchId, 'Bowl', teamB));
+    assert.deepEqual(await matchRow(matchId), before);
+    assert.equal(await matches.getCurrentInnings(matchId), null);
+
+    actAs(owner);
+    const innings = await matches.recordToss(matchId, 'Bowl', teamB);
+    assert.deepEqual(
+      [innings.innings_number, innings.batting_team_id, innings.bowling_team_id],
+      [1, teamA, teamB],
+      'team B bowls, so team A bats',
+    );
+    const after = await matchRow(matchId);
+    assert.deepEqual([after.status, after.toss_winner_team_id, after.toss_decision], ['live', teamB, 'Bowl']);
+    const start = parseLocalDateTime(String(after.actual_start_time));
+    assert.ok(start && Math.abs(start.getTime() - Date.now()) < 60_000, 'the toss time is the local clock');
+
+    await assert.rejects(matches.recordToss(matchId, 'Bat', teamA), (e) => e instanceof MatchStartedException);
+    assert.deepEqual(await matchRow(matchId), after);
+  });
+
+  test('every later status move writes its columns for a scorer, and is a failure that changes nothing for anyone else', async () => {
+    const owner = await newUser();
+    const stranger = await newUser();
+    /** A match of the owner's that has had its toss. */
+    const liveMatch = async () => {
+      const m = await createMatch(owner);
+      await matches.recordToss(m.matchId, 'Bat', m.teamA);
+      return m;
+    };
+    const { matchId, teamA } = await liveMatch();
+    const moves: { name: string; matchId: string; run: (id: string) => Promise<void>; expect: Record<string, unknown> }[] = [
+      { name: 'pause', matchId, run: (id) => matches.pauseMatch(id), expect: { status: 'paused' } },
+      { name: 'resume', matchId, run: (id) => matches.resumeMatch(id), expect: { status: 'live' } },
       {
         name: 'win',
-        run: () => matches.completeMatch(matchId, 'Alpha won by 5 runs', teamA),
+        matchId,
+        run: (id) => matches.completeMatch(id, 'Alpha won by 5 runs', teamA),
         expect: { status: 'completed', result_summary: 'Alpha won by 5 runs', winner_team_id: teamA },
       },
       {
-        name: 'draw clears the winner',
-        run: () => matches.markMatchDrawOrAbandoned(matchId, 'Match Drawn', 'completed'),
+        name: 'tie',
+        matchId: (await liveMatch()).matchId,
+        run: (id) => matches.completeMatch(id, 'Match Tied', null),
+        expect: { status: 'completed', result_summary: 'Match Tied', winner_team_id: null },
+      },
+      {
+        name: 'draw',
+        matchId: (await liveMatch()).matchId,
+        run: (id) => matches.markMatchDrawOrAbandoned(id, 'Match Drawn', 'completed'),
         expect: { status: 'completed', result_summary: 'Match Drawn', winner_team_id: null },
       },
       {
         name: 'abandon',
-        run: () => matches.markMatchDrawOrAbandoned(matchId, 'Match Abandoned', 'abandoned'),
+        matchId: (await liveMatch()).matchId,
+        run: (id) => matches.markMatchDrawOrAbandoned(id, 'Match Abandoned', 'abandoned'),
         expect: { status: 'abandoned', result_summary: 'Match Abandoned', winner_team_id: null },
       },
     ];
     for (const move of moves) {
-      const before = await matchRow(matchId);
+      const before = await matchRow(move.matchId);
       actAs(stranger);
-      await assert.rejects(move.run(), isMessage('Match was not updated'), move.name);
-      assert.deepEqual(await matchRow(matchId), before, move.name);
+      await assert.rejects(move.run(move.matchId), isMessage('Match was not updated'), move.name);
+      assert.deepEqual(await matchRow(move.matchId), before, move.name);
 
       actAs(owner);
-      await move.run();
-      const after = await matchRow(matchId);
+      await move.run(move.matchId);
+      const after = await matchRow(move.matchId);
       for (const [column, value] of Object.entries(move.expect)) assert.equal(after[column], value, `${move.name}: ${column}`);
     }
-    const start = parseLocalDateTime(String((await matchRow(matchId)).actual_start_time));
-    assert.ok(start && Math.abs(start.getTime() - Date.now()) < 60_000, 'the toss time is the local clock');
-
-    actAs(owner);
+    // A finished match keeps its result.
+    await assert.rejects(matches.completeMatch(matchId, 'Match Tied', null));
+    assert.equal((await matchRow(matchId)).result_summary, 'Alpha won by 5 runs');
     await assert.rejects(matches.pauseMatch(crypto.randomUUID()), isMessage('Match was not updated'));
   });
 
@@ -217,13 +247,13 @@ describeOnEngines('match service', (fixture) => {
     await assert.rejects(matches.advanceToNextDay(crypto.randomUUID()));
   });
 
-  test('innings 1 to 4 are created as given; the current one is the highest', async () => {
+  test('innings 1 comes with the toss, 2 to 4 as given; the current one is the highest', async () => {
     const owner = await newUser();
     const { matchId, teamA, teamB } = await createMatch(owner, { oversLimit: 50, matchType: 'ODI' });
     assert.equal(await matches.getCurrentInnings(matchId), null);
     const steps: { create: () => Promise<{ id: string }>; expect: Record<string, unknown> }[] = [
       {
-        create: () => matches.createFirstInnings(teamB, teamA, matchId),
+        create: () => matches.recordToss(matchId, 'Bowl', teamA),
         expect: { innings_number: 1, batting_team_id: teamB, bowling_team_id: teamA, overs_limit: null, max_wickets: null },
       },
       {
@@ -258,10 +288,11 @@ describeOnEngines('match service', (fixture) => {
       ],
     );
     // A retried creation fails rather than forking the match; a stranger may not create one.
-    await assert.rejects(matches.createFirstInnings(teamB, teamA, matchId));
+    await assert.rejects(matches.createSecondInnings(teamA, teamB, matchId));
     const other = await createMatch(owner);
+    await matches.recordToss(other.matchId, 'Bat', other.teamA);
     actAs(await newUser());
-    await assert.rejects(matches.createFirstInnings(other.teamA, other.teamB, other.matchId));
+    await assert.rejects(matches.createSecondInnings(other.teamB, other.teamA, other.matchId));
   });
 
   test('getInningsForMatchIds groups summaries by match, each in playing order', async () => {
@@ -316,7 +347,7 @@ describeOnEngines('match service', (fixture) => {
     await matches.saveMatchPlayingXI(matchId, playersB, teamB);
     const saves: { name: string; list: string[] }[] = [
       { name: 'first pick', list: playersA },
-      { name: 'replaced', list: [playersA[2], extra[0]] },
+      { name: 'replaced', list: [playersA[2], playersA[1]] },
       { name: 'replaced again', list: [playersA[0]] },
       { name: 'emptied', list: [] },
       { name: 'picked after being emptied', list: [playersA[1], playersA[0]] },
@@ -337,6 +368,10 @@ describeOnEngines('match service', (fixture) => {
     assert.deepEqual((await matches.getMatchPlayingXI(matchId, teamA)).sort(), [playersA[1], playersA[0]].sort());
     // Emptying a side that has no rows is no refusal.
     await matches.saveMatchPlayingXI(matchId, [], (await createMatch(owner)).teamA);
+    // An XI is picked from the squad.
+    actAs(owner);
+    await assert.rejects(matches.saveMatchPlayingXI(matchId, [playersA[0], extra[0]], teamA));
+    assert.ok(!(await matches.getMatchPlayingXI(matchId, teamA)).includes(extra[0]));
   });
 
   test('co-scorers: added once, listed, removed; a duplicate is refused and scoring rights hold', async () => {
@@ -405,7 +440,7 @@ describeOnEngines('match service', (fixture) => {
     async function recordedMatch() {
       const m = await createMatch(owner);
       actAs(owner);
-      const first = await matches.createFirstInnings(m.teamA, m.teamB, m.matchId);
+      const first = await matches.recordToss(m.matchId, 'Bat', m.teamA);
       const second = await matches.createSecondInnings(m.teamB, m.teamA, m.matchId);
       for (const inn of [first, second]) {
         await insertRows('balls', [{ innings_id: inn.id, striker_id: m.playersA[0], bowler_id: m.playersB[0], runs_scored: 4 }]);

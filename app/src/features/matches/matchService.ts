@@ -2,7 +2,7 @@
 // creates `innings`. Backend errors reach the caller as the client raises them.
 import { requireChanged } from '../../core/changedRows.ts';
 import type { Tables, TablesInsert, TablesUpdate } from '../../core/database.types.ts';
-import { AppException } from '../../core/errors.ts';
+import { AppException, isUniqueViolation } from '../../core/errors.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
 import { requireSignedInUserId, signedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
@@ -13,7 +13,16 @@ const XI_NOT_SAVED = 'Playing XI was not saved: you may not change this match.';
 const SCORER_NOT_REMOVED = 'Scorer was not removed: the entry does not exist or you may not remove it.';
 export const ALREADY_SCORER_MESSAGE = 'This user is already a scorer of this match.';
 
-const UNIQUE_VIOLATION = '23505';
+export const MATCH_STARTED_MESSAGE = 'The match has started: its toss has already been recorded.';
+
+const MATCH_STARTED_CODE = 'PT409';
+
+/** A toss refused because the match has already started. */
+export class MatchStartedException extends AppException {
+  constructor() {
+    super(MATCH_STARTED_MESSAGE);
+  }
+}
 
 export type MatchStatus = 'upcoming' | 'live' | 'paused' | 'completed' | 'abandoned';
 export type TossDecision = 'Bat' | 'Bowl';
@@ -243,23 +252,27 @@ export class MatchService {
     return data as MatchRow;
   }
 
-  /** The match goes live at the toss; its start time is the device's clock. */
-  async recordToss(matchId: string, decision: TossDecision, tossWinnerTeamId: string): Promise<void> {
-    await this.updateMatch(matchId, {
-      toss_winner_team_id: tossWinnerTeamId,
-      toss_decision: decision,
-      status: 'live',
-      actual_start_time: formatLocalDateTime(new Date()),
-    });
-  }
-
-  createFirstInnings(battingTeamId: string, bowlingTeamId: string, matchId: string): Promise<InningsRow> {
-    return this.insertInnings({
-      match_id: matchId,
-      innings_number: 1,
-      batting_team_id: battingTeamId,
-      bowling_team_id: bowlingTeamId,
-    });
+  /**
+   * The toss, the match going live and its first innings, in one step that only an upcoming match
+   * takes (the toss winner bats on "Bat"); its start time is the device's clock. A match whose toss
+   * is already recorded (on another device) is refused with MATCH_STARTED_MESSAGE and nothing written.
+   */
+  async recordToss(matchId: string, decision: TossDecision, tossWinnerTeamId: string): Promise<InningsRow> {
+    try {
+      const { data } = await this.supabase
+        .rpc('record_toss', {
+          p_match_id: matchId,
+          p_toss_winner_team_id: tossWinnerTeamId,
+          p_toss_decision: decision,
+          p_actual_start_time: formatLocalDateTime(new Date()),
+        })
+        .single()
+        .throwOnError();
+      return data as InningsRow;
+    } catch (e) {
+      if ((e as { code?: string }).code === MATCH_STARTED_CODE) throw new MatchStartedException();
+      throw e;
+    }
   }
 
   createSecondInnings(battingTeamId: string, bowlingTeamId: string, matchId: string): Promise<InningsRow> {
@@ -347,7 +360,7 @@ export class MatchService {
     try {
       await this.supabase.from('match_scorers').insert({ match_id: matchId, user_id: userId, added_by: addedBy }).throwOnError();
     } catch (e) {
-      if ((e as { code?: string }).code === UNIQUE_VIOLATION) throw new AppException(ALREADY_SCORER_MESSAGE);
+      if (isUniqueViolation(e)) throw new AppException(ALREADY_SCORER_MESSAGE);
       throw e;
     }
   }

@@ -1,12 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { battingOrder, unequalCountsText } from './tossRules.ts';
-
-test('the toss winner bats or bowls as chosen', () => {
-  assert.deepEqual(battingOrder('b', 'Bowl', 'a', 'b'), ['a', 'b']);
-  assert.deepEqual(battingOrder('b', 'Bat', 'a', 'b'), ['b', 'a']);
-  assert.deepEqual(battingOrder('a', 'Bowl', 'a', 'b'), ['b', 'a']);
-});
+import { unequalCountsText } from './tossRules.ts';
 
 test('the uneven sides are listed with their counts, one player in the singular', () => {
   assert.equal(

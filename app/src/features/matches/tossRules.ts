@@ -1,5 +1,4 @@
-// What the toss decides, and what the toss screen says when the sides are uneven.
-import type { TossDecision } from './matchService.ts';
+// What the toss screen says when the sides are uneven.
 
 const players = (n: number) => `${n} player${n === 1 ? '' : 's'}`;
 
@@ -10,10 +9,4 @@ export function unequalCountsText(sides: [string, number][]): string {
     '',
     ...sides.map(([name, n]) => `${name}: ${players(n)}`),
   ].join('\n');
-}
-
-/** The side that bats first and the side that bowls. */
-export function battingOrder(winnerId: string, decision: TossDecision, teamAId: string, teamBId: string): [string, string] {
-  const other = winnerId === teamAId ? teamBId : teamAId;
-  return decision === 'Bat' ? [winnerId, other] : [other, winnerId];
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { AppException } from '../../core/errors.ts';
+import type { AppSupabaseClient } from '../../core/supabase.ts';
 import { describeOnEngines, type SuiteBackend, type User } from '../../../test-support/serviceSuite.ts';
 import { ALREADY_IN_SQUAD_MESSAGE, SQUAD_FULL_MESSAGE, TeamService } from './teamService.ts';
 
@@ -96,6 +97,21 @@ describeOnEngines('team service', (fixture) => {
     await assert.rejects(teams.addPlayerByPhone(teamId, '+44 7123 456', 'Ignored'), isMessage(ALREADY_IN_SQUAD_MESSAGE));
     assert.deepEqual(await squadRows(teamId), before);
     assert.deepEqual(await profilesNamed('Ignored'), []);
+  });
+
+  test('two managers adding one player at once make one squad row; the later is told the player is in', async () => {
+    const owner = await newUser();
+    const manager = await newUser();
+    const teamId = await newTeam(owner);
+    await fixture.insertRows('team_players', [{ team_id: teamId, player_id: manager.userId, is_admin: true }]);
+    const [playerId] = await guests(['Raced']);
+    const results = await Promise.allSettled(
+      [owner, manager].map((u) => new TeamService(u.client as AppSupabaseClient).addPlayerToTeam(teamId, playerId)),
+    );
+    assert.deepEqual(results.map((r) => r.status).sort(), ['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected');
+    assert.ok(isMessage(ALREADY_IN_SQUAD_MESSAGE)(refused?.reason), String(refused?.reason));
+    assert.equal((await squadRows(teamId)).filter((r) => r.player_id === playerId).length, 1);
   });
 
   test('guests get a profile of their own and a squad row with the given details', async () => {

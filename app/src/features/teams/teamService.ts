@@ -2,7 +2,7 @@
 // Backend errors reach the caller as the client raises them; rights are the row rules' business.
 import { requireChanged } from '../../core/changedRows.ts';
 import type { Tables, TablesUpdate } from '../../core/database.types.ts';
-import { AppException } from '../../core/errors.ts';
+import { AppException, isUniqueViolation } from '../../core/errors.ts';
 import { formatLocalDate } from '../../core/localTime.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
@@ -323,18 +323,24 @@ export class TeamService {
       .throwOnError();
   }
 
+  /** A player added at the same moment on another device is refused as already in the squad. */
   private async insertMember(teamId: string, playerId: string, d: MemberDetails): Promise<void> {
-    await this.supabase
-      .from('team_players')
-      .insert({
-        team_id: teamId,
-        player_id: playerId,
-        jersey_number: d.jerseyNumber ?? null,
-        player_role: d.playerRole ?? null,
-        batting_style: d.battingStyle ?? null,
-        bowling_style: d.bowlingStyle ?? null,
-        is_captain: false,
-      })
-      .throwOnError();
+    try {
+      await this.supabase
+        .from('team_players')
+        .insert({
+          team_id: teamId,
+          player_id: playerId,
+          jersey_number: d.jerseyNumber ?? null,
+          player_role: d.playerRole ?? null,
+          batting_style: d.battingStyle ?? null,
+          bowling_style: d.bowlingStyle ?? null,
+          is_captain: false,
+        })
+        .throwOnError();
+    } catch (e) {
+      if (isUniqueViolation(e)) throw new AppException(ALREADY_IN_SQUAD_MESSAGE);
+      throw e;
+    }
   }
 }
