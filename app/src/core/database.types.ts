@@ -1546,6 +1546,7 @@ export type Database = {
       object_folder_id: { Args: { p_name: string }; Returns: string; };
       record_delivery: { Args: { p_innings_id: string; p_expected: Json; p_ball: Json; p_innings: Json }; Returns: string; };
       sell_auction_player: { Args: { p_entry_id: string; p_auction_team_id: string; p_price: number }; Returns: number; };
+      set_stage_teams: { Args: { p_tournament_id: string; p_stage: string; p_team_ids: string[] }; Returns: string[]; };
       undo_delivery: { Args: { p_innings_id: string; p_ball_id: string; p_expected: Json; p_innings: Json }; Returns: undefined; };
     };
     Enums: { [_ in never]: never };
