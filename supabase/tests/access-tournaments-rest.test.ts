@@ -55,16 +55,39 @@ for (const engine of testEngines()) {
         .single()
         .throwOnError();
       const tournament = (cup as { id: string }).id;
-      await organiser.from('tournament_teams').insert([{ tournament_id: tournament, team_id: lions }, { tournament_id: tournament, team_id: tigers }]).throwOnError();
-      await organiser.rpc('set_stage_teams', { p_tournament_id: tournament, p_stage: 'final', p_team_ids: [lions, tigers] }).throwOnError();
+      await organiser
+        .from('tournament_teams')
+        .insert([
+          { tournament_id: tournament, team_id: lions },
+          { tournament_id: tournament, team_id: tigers },
+        ])
+        .throwOnError();
+      await organiser
+        .rpc('set_stage_teams', { p_tournament_id: tournament, p_stage: 'final', p_team_ids: [lions, tigers] })
+        .throwOnError();
       fx = { tournament, lions, tigers, bears };
     });
     after(() => backend.close());
 
     const state = async () => {
-      const t = await admin.from('tournaments').select('name, logo_url, winner_team_id, created_by').eq('id', fx.tournament).single().throwOnError();
-      const teams = await admin.from('tournament_teams').select('team_id, group_name').eq('tournament_id', fx.tournament).order('team_id').throwOnError();
-      const stages = await admin.from('tournament_stage_teams').select('team_id, stage').eq('tournament_id', fx.tournament).order('team_id').throwOnError();
+      const t = await admin
+        .from('tournaments')
+        .select('name, logo_url, winner_team_id, created_by')
+        .eq('id', fx.tournament)
+        .single()
+        .throwOnError();
+      const teams = await admin
+        .from('tournament_teams')
+        .select('team_id, group_name')
+        .eq('tournament_id', fx.tournament)
+        .order('team_id')
+        .throwOnError();
+      const stages = await admin
+        .from('tournament_stage_teams')
+        .select('team_id, stage')
+        .eq('tournament_id', fx.tournament)
+        .order('team_id')
+        .throwOnError();
       const fixtures = await admin.from('matches').select('id').eq('tournament_id', fx.tournament).throwOnError();
       const logos = await admin.storage.from('tournament-logos').list(fx.tournament);
       return { t: t.data, teams: teams.data, stages: stages.data, fixtures: fixtures.data, logos: logos.data?.length ?? 0 };
@@ -73,37 +96,98 @@ for (const engine of testEngines()) {
     test("a stranger's and a signed-out caller's writes are refused or change nothing", async () => {
       const before = await state();
       const attacks = (c: SupabaseClient): [string, PromiseLike<{ data: unknown; error: unknown }>][] => [
-        ['enter their team', c.from('tournament_teams').insert({ tournament_id: fx.tournament, team_id: fx.bears }).select('team_id')],
-        ['regroup a team', c.from('tournament_teams').update({ group_name: 'Z' }).eq('tournament_id', fx.tournament).select('team_id')],
+        [
+          'enter their team',
+          c.from('tournament_teams').insert({ tournament_id: fx.tournament, team_id: fx.bears }).select('team_id'),
+        ],
+        [
+          'regroup a team',
+          c.from('tournament_teams').update({ group_name: 'Z' }).eq('tournament_id', fx.tournament).select('team_id'),
+        ],
         ['remove a team', c.from('tournament_teams').delete().eq('tournament_id', fx.tournament).select('team_id')],
-        ['put a team in the final', c.from('tournament_stage_teams').insert({ tournament_id: fx.tournament, team_id: fx.bears, stage: 'final' }).select('team_id')],
+        [
+          'put a team in the final',
+          c
+            .from('tournament_stage_teams')
+            .insert({ tournament_id: fx.tournament, team_id: fx.bears, stage: 'final' })
+            .select('team_id'),
+        ],
         ['clear the final', c.from('tournament_stage_teams').delete().eq('tournament_id', fx.tournament).select('team_id')],
-        ['replace the final', c.rpc('set_stage_teams', { p_tournament_id: fx.tournament, p_stage: 'final', p_team_ids: [fx.bears] })],
+        [
+          'replace the final',
+          c.rpc('set_stage_teams', { p_tournament_id: fx.tournament, p_stage: 'final', p_team_ids: [fx.bears] }),
+        ],
         ['declare a winner', c.from('tournaments').update({ winner_team_id: fx.tigers }).eq('id', fx.tournament).select('id')],
-        ['change the logo', c.from('tournaments').update({ logo_url: 'https://evil.test/x.png' }).eq('id', fx.tournament).select('id')],
+        [
+          'change the logo',
+          c.from('tournaments').update({ logo_url: 'https://evil.test/x.png' }).eq('id', fx.tournament).select('id'),
+        ],
         ['rename it', c.from('tournaments').update({ name: 'Mine' }).eq('id', fx.tournament).select('id')],
         ['take it over', c.from('tournaments').update({ created_by: strangerId }).eq('id', fx.tournament).select('id')],
         ['delete it', c.from('tournaments').delete().eq('id', fx.tournament).select('id')],
-        ['add a fixture', c.from('matches').insert({ team_a_id: fx.tigers, team_b_id: fx.bears, match_type: 'T20', ball_type: 'Tennis', overs_limit: 20, created_by: strangerId, tournament_id: fx.tournament }).select('id')],
-        ['upload a logo', c.storage.from('tournament-logos').upload(`${fx.tournament}/logo.png`, new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), { upsert: true })],
+        [
+          'add a fixture',
+          c
+            .from('matches')
+            .insert({
+              team_a_id: fx.tigers,
+              team_b_id: fx.bears,
+              match_type: 'T20',
+              ball_type: 'Tennis',
+              overs_limit: 20,
+              created_by: strangerId,
+              tournament_id: fx.tournament,
+            })
+            .select('id'),
+        ],
+        [
+          'upload a logo',
+          c.storage
+            .from('tournament-logos')
+            .upload(`${fx.tournament}/logo.png`, new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), {
+              upsert: true,
+            }),
+        ],
       ];
-      for (const [who, client] of [['stranger', stranger], ['signed out', testClient(backend)]] as const)
+      for (const [who, client] of [
+        ['stranger', stranger],
+        ['signed out', testClient(backend)],
+      ] as const)
         for (const [what, write] of attacks(client)) {
           const got = await outcome(write);
           assert.ok(got === 'refused' || got === 0, `${who}: ${what} answered ${got}`);
         }
       const { error } = await stranger
         .from('tournaments')
-        .insert({ name: 'Fake', format: 'League', start_date: '2030-05-01T10:00:00', ball_type: 'Tennis', created_by: (await organiser.auth.getUser()).data.user!.id });
-      assert.ok(error, 'a tournament in the organiser\'s name is refused');
+        .insert({
+          name: 'Fake',
+          format: 'League',
+          start_date: '2030-05-01T10:00:00',
+          ball_type: 'Tennis',
+          created_by: (await organiser.auth.getUser()).data.user!.id,
+        });
+      assert.ok(error, "a tournament in the organiser's name is refused");
       assert.deepEqual(await state(), before);
     });
 
     test("the organiser's writes go through", async () => {
       const changed = [
-        await outcome(organiser.from('tournament_teams').update({ group_name: 'A' }).eq('tournament_id', fx.tournament).eq('team_id', fx.lions).select('team_id')),
+        await outcome(
+          organiser
+            .from('tournament_teams')
+            .update({ group_name: 'A' })
+            .eq('tournament_id', fx.tournament)
+            .eq('team_id', fx.lions)
+            .select('team_id'),
+        ),
         await outcome(organiser.from('tournaments').update({ winner_team_id: fx.lions }).eq('id', fx.tournament).select('id')),
-        await outcome(organiser.rpc('set_stage_teams', { p_tournament_id: fx.tournament, p_stage: 'semi_final', p_team_ids: [fx.lions, fx.tigers] })),
+        await outcome(
+          organiser.rpc('set_stage_teams', {
+            p_tournament_id: fx.tournament,
+            p_stage: 'semi_final',
+            p_team_ids: [fx.lions, fx.tigers],
+          }),
+        ),
       ];
       assert.deepEqual(changed, [1, 1, 2]);
       const after = await state();

@@ -71,8 +71,18 @@ export function AddTeamDialog({
               data={results}
               keyExtractor={(t) => t.id}
               renderItem={({ item }) => (
-                <Pressable style={styles.row} onPress={() => void _add(item)} accessibilityRole="button" accessibilityLabel={item.name}>
-                  <Disc uri={item.logo_url} size={36} background={lightRed} fallback={<Letter text={initialOf(item.short_name, item.name)} size={16} color={red} />} />
+                <Pressable
+                  style={styles.row}
+                  onPress={() => void _add(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.name}
+                >
+                  <Disc
+                    uri={item.logo_url}
+                    size={36}
+                    background={lightRed}
+                    fallback={<Letter text={initialOf(item.short_name, item.name)} size={16} color={red} />}
+                  />
                   <View style={styles.texts}>
                     <Text style={styles.name}>{item.name}</Text>
                     <Text style={styles.city}>{item.city ?? ''}</Text>

@@ -70,7 +70,9 @@ export function CreateTournamentScreen() {
       if (view.mounted) close(true);
     } catch (e) {
       if (view.mounted)
-        setError(`Failed to upload the logo: ${errorText(e)} The tournament was created; press the button again to retry the logo.`);
+        setError(
+          `Failed to upload the logo: ${errorText(e)} The tournament was created; press the button again to retry the logo.`,
+        );
     } finally {
       if (view.mounted) setSaving(false);
     }
@@ -80,8 +82,16 @@ export function CreateTournamentScreen() {
   return (
     <View style={styles.page}>
       <BackAppBar title="Create Tournament" />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 44 + insets.bottom }]} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.logoArea} onPress={() => void _pickLogo()} accessibilityRole="button" accessibilityLabel="Tap to add tournament logo">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: 44 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          style={styles.logoArea}
+          onPress={() => void _pickLogo()}
+          accessibilityRole="button"
+          accessibilityLabel="Tap to add tournament logo"
+        >
           <View style={styles.logo}>
             {logo ? (
               <Image source={{ uri: logo.uri }} style={styles.logo} contentFit="cover" testID="logo-preview" />

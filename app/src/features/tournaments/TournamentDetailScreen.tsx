@@ -121,12 +121,20 @@ export function TournamentDetailScreen({ route }: Props) {
   };
 
   const _showAddTeamDialog = () =>
-    void dialogs.show<void>((close) => <AddTeamDialog service={service} tournamentId={tournamentId} onAdded={() => void _loadAll()} close={() => close()} />);
+    void dialogs.show<void>((close) => (
+      <AddTeamDialog service={service} tournamentId={tournamentId} onAdded={() => void _loadAll()} close={() => close()} />
+    ));
 
   const _removeTeam = async (row: TournamentTeamRow) => {
     const name = row.teams?.name ?? '';
     const yes = await dialogs.show<boolean>((close) => (
-      <ConfirmDialog title="Remove Team?" text={`Remove "${name}" from this tournament?`} verb="Remove" destructive close={close} />
+      <ConfirmDialog
+        title="Remove Team?"
+        text={`Remove "${name}" from this tournament?`}
+        verb="Remove"
+        destructive
+        close={close}
+      />
     ));
     if (!yes || !row.teams) return;
     try {
@@ -275,7 +283,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  champion: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: gold, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  champion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: gold,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
   championText: { fontWeight: 'bold', color: nearBlack },
   labels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
   city: { color: '#E0E0E0', fontSize: 13 },

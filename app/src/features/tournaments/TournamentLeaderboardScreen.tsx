@@ -13,7 +13,16 @@ import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { realText } from '../scoring/progression.ts';
 import { Disc, Letter, initialOf } from '../teams/teamWidgets.tsx';
-import { CATEGORIES, metricValueText, mvpRanking, rankCategory, secondaryLine, type MetricKey, type RankedRow, type StatKind } from './leaderboard.ts';
+import {
+  CATEGORIES,
+  metricValueText,
+  mvpRanking,
+  rankCategory,
+  secondaryLine,
+  type MetricKey,
+  type RankedRow,
+  type StatKind,
+} from './leaderboard.ts';
 import type { PlayerStatsRow } from './playerStats.ts';
 import { TournamentService } from './tournamentService.ts';
 import type { TournamentTeamRow } from './tournamentRows.ts';
@@ -134,7 +143,19 @@ export function TournamentLeaderboardScreen({ route }: Props) {
   );
 }
 
-function PlayerStatRow({ rank, row, metric, label, kind }: { rank: number; row: RankedRow; metric: MetricKey; label: string; kind: StatKind }) {
+function PlayerStatRow({
+  rank,
+  row,
+  metric,
+  label,
+  kind,
+}: {
+  rank: number;
+  row: RankedRow;
+  metric: MetricKey;
+  label: string;
+  kind: StatKind;
+}) {
   const top = rank <= 3;
   return (
     <View style={styles.row} accessibilityLabel={`Rank ${rank}: ${row.name}`}>
@@ -171,7 +192,12 @@ function MvpCard({ row }: { row: RankedRow }) {
   return (
     <GradientCard colors={headerGradient} style={styles.mvp}>
       <Text style={styles.mvpLabel}>TOURNAMENT MVP</Text>
-      <Disc uri={row.avatarUrl || null} size={72} background="#FFFFFF" fallback={<Letter text={initialOf(row.name)} size={30} color="#616161" />} />
+      <Disc
+        uri={row.avatarUrl || null}
+        size={72}
+        background="#FFFFFF"
+        fallback={<Letter text={initialOf(row.name)} size={30} color="#616161" />}
+      />
       <Text style={styles.mvpName}>{row.name || 'Unknown'}</Text>
       {row.teamName ? <Text style={styles.mvpTeam}>{row.teamName}</Text> : null}
       <View style={styles.grid}>

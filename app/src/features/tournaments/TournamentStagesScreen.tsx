@@ -135,7 +135,10 @@ export function TournamentStagesScreen({ route }: Props) {
   else if (failure) body = <LoadFailure message={failure} onRetry={() => void _load()} />;
   else
     body = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void _load()} />}>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void _load()} />}
+      >
         {winnerId ? (
           <GradientCard colors={championGradient} style={styles.winner}>
             <Icon source="trophy" size={32} color="#FFFFFF" />
@@ -147,7 +150,13 @@ export function TournamentStagesScreen({ route }: Props) {
         ) : null}
         <Card title="Groups" subtitle="Assign each team to a group (optional)" icon="view-grid" color={blockColors.group}>
           {teams.map((row) => (
-            <Pressable key={row.team_id} style={styles.groupRow} onPress={() => void _editGroup(row)} accessibilityRole="button" accessibilityLabel={`Group of ${row.teams?.name ?? ''}`}>
+            <Pressable
+              key={row.team_id}
+              style={styles.groupRow}
+              onPress={() => void _editGroup(row)}
+              accessibilityRole="button"
+              accessibilityLabel={`Group of ${row.teams?.name ?? ''}`}
+            >
               <View style={styles.grow}>
                 <Text style={styles.teamName}>{row.teams?.name ?? ''}</Text>
                 <Text style={styles.groupText}>{row.group_name || 'No group assigned'}</Text>
@@ -178,7 +187,21 @@ export function TournamentStagesScreen({ route }: Props) {
   );
 }
 
-function Card({ title, subtitle, icon, color, children, action }: { title: string; subtitle: string; icon: string; color: string; children: React.ReactNode; action?: React.ReactNode }) {
+function Card({
+  title,
+  subtitle,
+  icon,
+  color,
+  children,
+  action,
+}: {
+  title: string;
+  subtitle: string;
+  icon: string;
+  color: string;
+  children: React.ReactNode;
+  action?: React.ReactNode;
+}) {
   return (
     <View style={styles.card} accessibilityLabel={title}>
       <View style={styles.cardHead}>
@@ -232,7 +255,15 @@ function StageSelectorSection({
       icon="trophy-outline"
       color={stageColors[stage]}
       action={
-        <Button mode="contained" compact buttonColor={stageColors[stage]} loading={saving} disabled={saving} onPress={() => void save()} accessibilityLabel={`Save ${title}`}>
+        <Button
+          mode="contained"
+          compact
+          buttonColor={stageColors[stage]}
+          loading={saving}
+          disabled={saving}
+          onPress={() => void save()}
+          accessibilityLabel={`Save ${title}`}
+        >
           Save
         </Button>
       }
@@ -265,7 +296,14 @@ function GroupDialog({ row, close }: { row: TournamentTeamRow; close: CloseDialo
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
       <Dialog.Title>{`Assign Group — ${row.teams?.name ?? ''}`}</Dialog.Title>
       <Dialog.Content>
-        <TextInput mode="outlined" placeholder="e.g. Group A" accessibilityLabel="Group" value={text} onChangeText={setText} autoFocus />
+        <TextInput
+          mode="outlined"
+          placeholder="e.g. Group A"
+          accessibilityLabel="Group"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
@@ -278,11 +316,18 @@ function GroupDialog({ row, close }: { row: TournamentTeamRow; close: CloseDialo
 
 function WinnerChoiceDialog({ options, close }: { options: { id: string; name: string }[]; close: CloseDialog<string> }) {
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+    <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="winner-choice">
       <Dialog.Title>Select Winner</Dialog.Title>
       <Dialog.Content>
         {options.map((o) => (
-          <RadioButton.Item key={o.id} label={o.name} value={o.id} status="unchecked" mode="android" onPress={() => close(o.id)} />
+          <RadioButton.Item
+            key={o.id}
+            label={o.name}
+            value={o.id}
+            status="unchecked"
+            mode="android"
+            onPress={() => close(o.id)}
+          />
         ))}
       </Dialog.Content>
     </Dialog>
@@ -301,7 +346,14 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: 'bold' },
   cardSubtitle: { fontSize: 12, color: '#757575' },
   grow: { flex: 1 },
-  groupRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4, borderTopWidth: 1, borderTopColor: '#F0F0F0' },
+  groupRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderTopWidth: 1,
+    borderTopColor: '#F0F0F0',
+  },
   teamName: { fontSize: 15, color: '#212121', fontWeight: '600' },
   groupText: { fontSize: 12, color: '#757575' },
   tick: { paddingVertical: 0 },

@@ -95,7 +95,12 @@ function TeamTile({
   if (!team) return null;
   return (
     <Pressable style={styles.tile} onPress={() => onOpen(row)} accessibilityRole="button" accessibilityLabel={team.name}>
-      <Disc uri={team.logo_url} size={42} background={lightRed} fallback={<Letter text={initialOf(team.short_name, team.name)} size={18} color={red} />} />
+      <Disc
+        uri={team.logo_url}
+        size={42}
+        background={lightRed}
+        fallback={<Letter text={initialOf(team.short_name, team.name)} size={18} color={red} />}
+      />
       <View style={styles.tileTexts}>
         <Text style={styles.tileName}>{team.name}</Text>
         {team.city ? <Text style={styles.tileCity}>{team.city}</Text> : null}
@@ -134,17 +139,26 @@ export function FixturesTab({ matches, onOpen }: { matches: TournamentMatchRow[]
   if (!matches.length) return <EmptyText text="No fixtures yet" />;
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
-      {matches.map((m) => (
-        <Pressable key={m.id} style={styles.fixture} onPress={() => onOpen(m)} accessibilityRole="button">
-          <View style={styles.tileTexts}>
-            <Text style={styles.tileName}>{`${sideLabel(m.team_a, 'Team A')} vs ${sideLabel(m.team_b, 'Team B')}`}</Text>
-            <Text style={styles.tileCity}>{`${m.match_type} • ${m.overs_limit} overs`}</Text>
-          </View>
-          <View style={[styles.pill, { backgroundColor: _statusColor(m.status) }]}>
-            <Text style={styles.pillText}>{(m.status ?? '').toUpperCase()}</Text>
-          </View>
-        </Pressable>
-      ))}
+      {matches.map((m) => {
+        const title = `${sideLabel(m.team_a, 'Team A')} vs ${sideLabel(m.team_b, 'Team B')}`;
+        return (
+          <Pressable
+            key={m.id}
+            style={styles.fixture}
+            onPress={() => onOpen(m)}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+          >
+            <View style={styles.tileTexts}>
+              <Text style={styles.tileName}>{title}</Text>
+              <Text style={styles.tileCity}>{`${m.match_type} • ${m.overs_limit} overs`}</Text>
+            </View>
+            <View style={[styles.pill, { backgroundColor: _statusColor(m.status) }]}>
+              <Text style={styles.pillText}>{(m.status ?? '').toUpperCase()}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -166,7 +180,11 @@ export function PointsTableTab({ rows }: { rows: PointsTableRow[] }) {
           <Text style={[styles.numCol, styles.headText]}>PTS</Text>
         </View>
         {rows.map((r, i) => (
-          <View key={r.teamId} style={[styles.tableRow, i % 2 === 1 && styles.striped]} accessibilityLabel={`Standing ${i + 1}: ${r.teamName}`}>
+          <View
+            key={r.teamId}
+            style={[styles.tableRow, i % 2 === 1 && styles.striped]}
+            accessibilityLabel={`Standing ${i + 1}: ${r.teamName}`}
+          >
             <View style={[styles.teamCol, styles.teamCell]}>
               <View style={[styles.position, i === 0 && styles.firstPosition]}>
                 <Text style={[styles.positionText, i === 0 && styles.firstPositionText]}>{i + 1}</Text>
@@ -296,12 +314,30 @@ const styles = StyleSheet.create({
   champion: { margin: 16, marginBottom: 0, flexDirection: 'row', alignItems: 'center', gap: 16 },
   championLabel: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
   championName: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#FFFFFF', marginHorizontal: 16, marginBottom: 8, padding: 12, borderRadius: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 12,
+  },
   tileTexts: { flex: 1, gap: 2 },
   tileName: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
   tileCity: { fontSize: 12, color: '#757575' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  fixture: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#FFFFFF', marginHorizontal: 16, marginTop: 12, padding: 14, borderRadius: 12 },
+  fixture: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 12,
+  },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   table: { margin: 16, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
@@ -315,7 +351,14 @@ const styles = StyleSheet.create({
   nrrCol: { width: 58, textAlign: 'center', fontSize: 12, color: '#424242' },
   points: { fontWeight: 'bold' },
   tableTeam: { flexShrink: 1, fontSize: 14, color: '#212121' },
-  position: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  position: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   firstPosition: { backgroundColor: amber },
   positionText: { fontSize: 12, color: '#616161', fontWeight: 'bold' },
   firstPositionText: { color: '#FFFFFF' },

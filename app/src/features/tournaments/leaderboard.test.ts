@@ -4,8 +4,20 @@ import { CATEGORIES, metricValueText, mvpRanking, rankCategory, secondaryLine, t
 import { withRates, type PlayerCounts, type PlayerStatsRow } from './playerStats.ts';
 
 const zero: Omit<PlayerCounts, 'playerId' | 'teamId'> = {
-  runs: 0, ballsFaced: 0, fours: 0, sixes: 0, fifties: 0, hundreds: 0, timesOut: 0, wickets: 0,
-  runsConceded: 0, legalBalls: 0, maidens: 0, catches: 0, runOuts: 0, stumpings: 0,
+  runs: 0,
+  ballsFaced: 0,
+  fours: 0,
+  sixes: 0,
+  fifties: 0,
+  hundreds: 0,
+  timesOut: 0,
+  wickets: 0,
+  runsConceded: 0,
+  legalBalls: 0,
+  maidens: 0,
+  catches: 0,
+  runOuts: 0,
+  stumpings: 0,
 };
 const player = (id: string, teamId: string, counts: Partial<PlayerCounts>): PlayerStatsRow => ({
   ...withRates({ playerId: id, teamId, ...zero, ...counts }),
@@ -22,7 +34,10 @@ const rows = [
   player('batter', 'T1', { runs: 30, ballsFaced: 20 }),
   player('fielder', 'T2', { catches: 0, runOuts: 1 }),
 ];
-const cat = (label: string): Category => Object.values(CATEGORIES).flat().find((c) => c.label === label)!;
+const cat = (label: string): Category =>
+  Object.values(CATEGORIES)
+    .flat()
+    .find((c) => c.label === label)!;
 const ids = (list: { playerId: string }[]) => list.map((r) => r.playerId);
 
 test('categories rank by their value; a real 0 stays and a 0 with nothing behind it goes', () => {
@@ -64,7 +79,13 @@ test('row texts: two decimals for rates, digits for counts, shortest form in the
   const b = player('b', 'T1', { runs: 150, ballsFaced: 100 });
   const w = player('w', 'T1', { legalBalls: 27, runsConceded: 36, wickets: 2 });
   assert.deepEqual(
-    [metricValueText(b, 'strikeRate'), metricValueText(b, 'runs'), metricValueText(w, 'economy'), secondaryLine(b, 'batting'), secondaryLine(w, 'bowling')],
+    [
+      metricValueText(b, 'strikeRate'),
+      metricValueText(b, 'runs'),
+      metricValueText(w, 'economy'),
+      secondaryLine(b, 'batting'),
+      secondaryLine(w, 'bowling'),
+    ],
     ['150.00', '150', '8.00', '150 runs • SR 150.0', '2 wkts • 4.3 ov • Econ 8.0'],
   );
 });

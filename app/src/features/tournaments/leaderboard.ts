@@ -86,7 +86,11 @@ export function rankCategory(
 }
 
 export const impactOf = (r: PlayerStatsRow): number =>
-  (r.runs ?? 0) + (r.fours ?? 0) + 2 * (r.sixes ?? 0) + 22 * (r.wickets ?? 0) + 10 * ((r.catches ?? 0) + (r.runOuts ?? 0) + (r.stumpings ?? 0));
+  (r.runs ?? 0) +
+  (r.fours ?? 0) +
+  2 * (r.sixes ?? 0) +
+  22 * (r.wickets ?? 0) +
+  10 * ((r.catches ?? 0) + (r.runOuts ?? 0) + (r.stumpings ?? 0));
 
 /** Every row with its impact score, highest first; the team filter does not apply. */
 export function mvpRanking(rows: readonly PlayerStatsRow[]): RankedRow[] {

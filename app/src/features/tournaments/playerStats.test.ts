@@ -42,24 +42,98 @@ function rowsOf(balls: StatsBall[]): Map<string, PlayerStatsRow> {
 
 describe('tournament player statistics', () => {
   const cases: [name: string, balls: StatsBall[], player: string, expected: Partial<PlayerStatsRow>][] = [
-    ['120 and 60 in two innings', [...times(20, ball({ runs_scored: 6 })), ...times(10, ball({ innings_id: 'i2', runs_scored: 6 }))], 'S', { runs: 180, hundreds: 1, fifties: 1, sixes: 30 }],
-    ['99 in each of two innings', [...times(33, ball({ runs_scored: 3 })), ...times(33, ball({ innings_id: 'i2', runs_scored: 3 }))], 'S', { fifties: 2, hundreds: 0 }],
-    ['a no ball hit for four: the batter', [ball({ extra_type: 'no_ball', extra_runs: 1, runs_scored: 4, is_legal_ball: false })], 'S', { runs: 4, fours: 1, ballsFaced: 0 }],
-    ['a no ball hit for four: the bowler', [ball({ extra_type: 'no_ball', extra_runs: 1, runs_scored: 4, is_legal_ball: false })], 'W', { runsConceded: 5, legalBalls: 0, maidens: 0 }],
+    [
+      '120 and 60 in two innings',
+      [...times(20, ball({ runs_scored: 6 })), ...times(10, ball({ innings_id: 'i2', runs_scored: 6 }))],
+      'S',
+      { runs: 180, hundreds: 1, fifties: 1, sixes: 30 },
+    ],
+    [
+      '99 in each of two innings',
+      [...times(33, ball({ runs_scored: 3 })), ...times(33, ball({ innings_id: 'i2', runs_scored: 3 }))],
+      'S',
+      { fifties: 2, hundreds: 0 },
+    ],
+    [
+      'a no ball hit for four: the batter',
+      [ball({ extra_type: 'no_ball', extra_runs: 1, runs_scored: 4, is_legal_ball: false })],
+      'S',
+      { runs: 4, fours: 1, ballsFaced: 0 },
+    ],
+    [
+      'a no ball hit for four: the bowler',
+      [ball({ extra_type: 'no_ball', extra_runs: 1, runs_scored: 4, is_legal_ball: false })],
+      'W',
+      { runsConceded: 5, legalBalls: 0, maidens: 0 },
+    ],
     ['six dot balls make a maiden', times(6, ball()), 'W', { maidens: 1, overs: '1.0', economy: 0 }],
-    ['a bye spoils the maiden but is not conceded', [...times(5, ball()), ball({ extra_type: 'bye', extra_runs: 1 })], 'W', { maidens: 0, runsConceded: 0, legalBalls: 6 }],
-    ['two dot balls ending an innings are a maiden', [...times(6, ball({ runs_scored: 1 })), ...times(2, ball({ over_number: 1 }))], 'W', { maidens: 1, overs: '1.2' }],
-    ['a run out is the fielder\'s, not the bowler\'s', [ball({ is_wicket: true, wicket_type: 'run_out', fielder_id: 'F', dismissed_player_id: 'N' })], 'W', { wickets: 0 }],
-    ['the run-out fielder', [ball({ is_wicket: true, wicket_type: 'run_out', fielder_id: 'F', dismissed_player_id: 'N' })], 'F', { runOuts: 1, teamId: 'T2', overs: '0.0', economy: 0, strikeRate: 0 }],
-    ['the non-striker run out', [ball({ is_wicket: true, wicket_type: 'run_out', fielder_id: 'F', dismissed_player_id: 'N' })], 'N', { timesOut: 1, teamId: 'T1', teamName: 'Lions' }],
-    ['a catch without a fielder is the bowler\'s wicket', [ball({ is_wicket: true, wicket_type: 'caught', dismissed_player_id: 'S' })], 'W', { wickets: 1, catches: 0 }],
-    ['a wicket without a type is the bowler\'s', [ball({ is_wicket: true, dismissed_player_id: 'S' })], 'W', { wickets: 1 }],
+    [
+      'a bye spoils the maiden but is not conceded',
+      [...times(5, ball()), ball({ extra_type: 'bye', extra_runs: 1 })],
+      'W',
+      { maidens: 0, runsConceded: 0, legalBalls: 6 },
+    ],
+    [
+      'two dot balls ending an innings are a maiden',
+      [...times(6, ball({ runs_scored: 1 })), ...times(2, ball({ over_number: 1 }))],
+      'W',
+      { maidens: 1, overs: '1.2' },
+    ],
+    [
+      "a run out is the fielder's, not the bowler's",
+      [ball({ is_wicket: true, wicket_type: 'run_out', fielder_id: 'F', dismissed_player_id: 'N' })],
+      'W',
+      { wickets: 0 },
+    ],
+    [
+      'the run-out fielder',
+      [ball({ is_wicket: true, wicket_type: 'run_out', fielder_id: 'F', dismissed_player_id: 'N' })],
+      'F',
+      { runOuts: 1, teamId: 'T2', overs: '0.0', economy: 0, strikeRate: 0 },
+    ],
+    [
+      'the non-striker run out',
+      [ball({ is_wicket: true, wicket_type: 'run_out', fielder_id: 'F', dismissed_player_id: 'N' })],
+      'N',
+      { timesOut: 1, teamId: 'T1', teamName: 'Lions' },
+    ],
+    [
+      "a catch without a fielder is the bowler's wicket",
+      [ball({ is_wicket: true, wicket_type: 'caught', dismissed_player_id: 'S' })],
+      'W',
+      { wickets: 1, catches: 0 },
+    ],
+    ["a wicket without a type is the bowler's", [ball({ is_wicket: true, dismissed_player_id: 'S' })], 'W', { wickets: 1 }],
     ['never out on 37', [ball({ runs_scored: 37 })], 'S', { battingAverage: 37, timesOut: 0 }],
-    ['75 runs, out twice', [ball({ runs_scored: 75 }), ball({ is_wicket: true, wicket_type: 'bowled', dismissed_player_id: 'S' }), ball({ innings_id: 'i2', is_wicket: true, wicket_type: 'lbw', dismissed_player_id: 'S' })], 'S', { battingAverage: 37.5 }],
-    ['7 legal balls for 10 runs', [ball({ runs_scored: 4 }), ball({ runs_scored: 6 }), ...times(5, ball())], 'W', { overs: '1.1', economy: 8.57 }],
+    [
+      '75 runs, out twice',
+      [
+        ball({ runs_scored: 75 }),
+        ball({ is_wicket: true, wicket_type: 'bowled', dismissed_player_id: 'S' }),
+        ball({ innings_id: 'i2', is_wicket: true, wicket_type: 'lbw', dismissed_player_id: 'S' }),
+      ],
+      'S',
+      { battingAverage: 37.5 },
+    ],
+    [
+      '7 legal balls for 10 runs',
+      [ball({ runs_scored: 4 }), ball({ runs_scored: 6 }), ...times(5, ball())],
+      'W',
+      { overs: '1.1', economy: 8.57 },
+    ],
     ['4 runs off 3 balls', [ball({ runs_scored: 4 }), ball(), ball()], 'S', { strikeRate: 133.33 }],
-    ['wides are conceded, not faced', [ball({ extra_type: 'wide', extra_runs: 3, is_legal_ball: false })], 'W', { runsConceded: 3, legalBalls: 0, economy: 0 }],
-    ['3 wickets for 20 off 18 balls', [ball({ runs_scored: 20 }), ...times(3, ball({ is_wicket: true, wicket_type: 'bowled' })), ...times(14, ball())], 'W', { bowlingAverage: 6.67, bowlingStrikeRate: 6 }],
+    [
+      'wides are conceded, not faced',
+      [ball({ extra_type: 'wide', extra_runs: 3, is_legal_ball: false })],
+      'W',
+      { runsConceded: 3, legalBalls: 0, economy: 0 },
+    ],
+    [
+      '3 wickets for 20 off 18 balls',
+      [ball({ runs_scored: 20 }), ...times(3, ball({ is_wicket: true, wicket_type: 'bowled' })), ...times(14, ball())],
+      'W',
+      { bowlingAverage: 6.67, bowlingStrikeRate: 6 },
+    ],
   ];
   for (const [name, balls, player, expected] of cases)
     test(name, () => {
@@ -70,7 +144,8 @@ describe('tournament player statistics', () => {
 
   test('a player is counted for the first team met; rows come in the order first met', () => {
     const rows = statsRows(
-      countPlayers(innings, [ball({ striker_id: null, bowler_id: 'X', innings_id: 'i3' }), ball({ striker_id: 'X' }), ball()]).players,
+      countPlayers(innings, [ball({ striker_id: null, bowler_id: 'X', innings_id: 'i3' }), ball({ striker_id: 'X' }), ball()])
+        .players,
       new Map([['X', { id: 'X', username: 'x', full_name: null, avatar_url: 'a.png' }]]),
       new Map(),
     );
@@ -88,12 +163,31 @@ describe('tournament player statistics', () => {
 describe('leaders', () => {
   test('most runs and most wickets, ten at most; a batter on 0 and a bowler without a wicket still rank', () => {
     const balls = [
-      ...Array.from({ length: 12 }, (_, i) => ball({ striker_id: `B${i}`, bowler_id: `W${i}`, runs_scored: i, is_wicket: i > 5, wicket_type: i > 5 ? 'bowled' : null, dismissed_player_id: i > 5 ? `B${i}` : null })),
-      ball({ striker_id: 'F1', bowler_id: 'W0', is_wicket: true, wicket_type: 'caught', fielder_id: 'C', dismissed_player_id: 'F1' }),
+      ...Array.from({ length: 12 }, (_, i) =>
+        ball({
+          striker_id: `B${i}`,
+          bowler_id: `W${i}`,
+          runs_scored: i,
+          is_wicket: i > 5,
+          wicket_type: i > 5 ? 'bowled' : null,
+          dismissed_player_id: i > 5 ? `B${i}` : null,
+        }),
+      ),
+      ball({
+        striker_id: 'F1',
+        bowler_id: 'W0',
+        is_wicket: true,
+        wicket_type: 'caught',
+        fielder_id: 'C',
+        dismissed_player_id: 'F1',
+      }),
     ];
     const { batters, bowlers } = leadersOf(countPlayers(innings, balls));
     assert.equal(batters.length, 10);
-    assert.deepEqual(batters.slice(0, 3).map((b) => b.playerId), ['B11', 'B10', 'B9']);
+    assert.deepEqual(
+      batters.slice(0, 3).map((b) => b.playerId),
+      ['B11', 'B10', 'B9'],
+    );
     assert.ok(!batters.some((b) => b.playerId === 'C'), 'a fielder is no batter');
     assert.equal(bowlers.length, 10);
     assert.ok(bowlers.every((b, i) => i === 0 || b.wickets <= bowlers[i - 1].wickets));
@@ -107,10 +201,24 @@ describe('leaders', () => {
     const s = players.find((p) => p.playerId === 'S')!;
     const w = players.find((p) => p.playerId === 'W')!;
     assert.deepEqual(battingLeader(s, { id: 'S', username: 'sam', full_name: 'Sam Roy', avatar_url: null }), {
-      playerId: 'S', runs: 4, balls: 3, fours: 1, sixes: 0, name: 'Sam Roy', avatarUrl: null, strikeRate: 133.3,
+      playerId: 'S',
+      runs: 4,
+      balls: 3,
+      fours: 1,
+      sixes: 0,
+      name: 'Sam Roy',
+      avatarUrl: null,
+      strikeRate: 133.3,
     });
     assert.deepEqual(bowlingLeader(w, undefined), {
-      playerId: 'W', wickets: 0, runsConceded: 4, legalBalls: 3, name: 'Unknown', avatarUrl: null, overs: '0.3', economy: 8,
+      playerId: 'W',
+      wickets: 0,
+      runsConceded: 4,
+      legalBalls: 3,
+      name: 'Unknown',
+      avatarUrl: null,
+      overs: '0.3',
+      economy: 8,
     });
   });
 });

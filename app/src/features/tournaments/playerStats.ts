@@ -193,10 +193,19 @@ export interface BowlingLeader {
 export const LEADERS = 10;
 
 /** The ten highest run scorers and wicket takers of the counts, before names are attached. */
-export function leadersOf({ players, strikers, bowlers }: TournamentCounts): { batters: PlayerCounts[]; bowlers: PlayerCounts[] } {
+export function leadersOf({ players, strikers, bowlers }: TournamentCounts): {
+  batters: PlayerCounts[];
+  bowlers: PlayerCounts[];
+} {
   return {
-    batters: players.filter((c) => strikers.has(c.playerId)).sort((a, b) => b.runs - a.runs).slice(0, LEADERS),
-    bowlers: players.filter((c) => bowlers.has(c.playerId)).sort((a, b) => b.wickets - a.wickets).slice(0, LEADERS),
+    batters: players
+      .filter((c) => strikers.has(c.playerId))
+      .sort((a, b) => b.runs - a.runs)
+      .slice(0, LEADERS),
+    bowlers: players
+      .filter((c) => bowlers.has(c.playerId))
+      .sort((a, b) => b.wickets - a.wickets)
+      .slice(0, LEADERS),
   };
 }
 

@@ -37,7 +37,14 @@ const summary = (rows: ReturnType<typeof buildPointsTable>): Row[] =>
 
 describe('points table', () => {
   test('a league of two groups, worked by hand: a tie, a no result, an all-out side, a quick chase', () => {
-    const teams = [team('A', 'Group 1'), team('B', 'Group 1'), team('C', 'Group 2'), team('D', 'Group 2'), team('B', 'Group 1'), team('E', null, null)];
+    const teams = [
+      team('A', 'Group 1'),
+      team('B', 'Group 1'),
+      team('C', 'Group 2'),
+      team('D', 'Group 2'),
+      team('B', 'Group 1'),
+      team('E', null, null),
+    ];
     const matches = [
       match('m1', 'A', 'B', 'completed', 'A'),
       match('m2', 'B', 'C', 'completed', null),

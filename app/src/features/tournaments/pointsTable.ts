@@ -28,7 +28,10 @@ export type RunRateInnings = Pick<
   'innings_number' | 'batting_team_id' | 'bowling_team_id' | 'total_runs' | 'current_over' | 'current_ball' | 'overs_limit'
 > & { match_id: string };
 
-export type PointsMatch = Pick<TournamentMatchRow, 'id' | 'status' | 'team_a_id' | 'team_b_id' | 'winner_team_id' | 'match_type' | 'overs_limit'>;
+export type PointsMatch = Pick<
+  TournamentMatchRow,
+  'id' | 'status' | 'team_a_id' | 'team_b_id' | 'winner_team_id' | 'match_type' | 'overs_limit'
+>;
 
 /**
  * The balls an innings counts for the run rate: those bowled, or its whole quota when it ended

@@ -16,7 +16,13 @@ const form = (over: Partial<FormInput>): FormInput => ({
 test('the form refuses a blank name and a missing start; it trims and reads whole numbers only', () => {
   assert.deepEqual(tournamentFromForm(form({ name: '   ' })), { error: 'Tournament name is required' });
   assert.deepEqual(tournamentFromForm(form({ startDate: null })), { error: 'Please select a start date' });
-  const cases: [teams: string, expected: number | null][] = [['8', 8], [' 12 ', 12], ['eight', null], ['8.5', null], ['', null]];
+  const cases: [teams: string, expected: number | null][] = [
+    ['8', 8],
+    [' 12 ', 12],
+    ['eight', null],
+    ['8.5', null],
+    ['', null],
+  ];
   for (const [teamsWanted, expected] of cases) {
     const t = tournamentFromForm(form({ teamsWanted, name: '  Summer Cup ', city: ' Leeds ' }));
     assert.ok(!('error' in t));

@@ -9,7 +9,12 @@ const DAY = 24 * 60 * 60 * 1000;
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /** Start dates run from yesterday to 730 days ahead; end dates from the start (else yesterday). */
-export function dateRange(now: Date, which: 'start' | 'end', start: Date | null, end: Date | null): { from: Date; to: Date; initial: Date } {
+export function dateRange(
+  now: Date,
+  which: 'start' | 'end',
+  start: Date | null,
+  end: Date | null,
+): { from: Date; to: Date; initial: Date } {
   const yesterday = dayOf(new Date(now.getTime() - DAY));
   const to = dayOf(new Date(now.getTime() + 730 * DAY));
   const from = which === 'start' ? yesterday : (start ?? yesterday);

@@ -31,8 +31,14 @@ test('Teams tab blocks: a finalist is not also a semi-finalist; groups in code-u
     ],
   );
   assert.deepEqual(groupNames(teams), ['A', 'B', 'a']);
-  assert.deepEqual(teamBadges(teams[0], s).map((b) => b.text), ['B', 'Finalist']);
-  assert.deepEqual(teamBadges(teams[2], s).map((b) => b.text), ['A', 'Super Eight', 'Super Six']);
+  assert.deepEqual(
+    teamBadges(teams[0], s).map((b) => b.text),
+    ['B', 'Finalist'],
+  );
+  assert.deepEqual(
+    teamBadges(teams[2], s).map((b) => b.text),
+    ['A', 'Super Eight', 'Super Six'],
+  );
   assert.deepEqual(teamBlocks([], s), []);
 });
 
@@ -41,15 +47,26 @@ test('a new fixture uses the teams of the latest stage that holds any', () => {
   const cases: [name: string, teams: TournamentTeamRow[], s: StageSets, expected: string][] = [
     ['one team entered', [row('1')], stages({ final: ['1', '2'] }), 'Add at least 2 teams first'],
     ['no stage', four.slice(0, 3), stages({}), '1,2,3 |'],
-    ['final of two over semis of four', four, stages({ final: ['1', '2'], semi_final: ['1', '2', '3', '4'] }), '1,2 | Showing only Final teams'],
-    ['one finalist', four, stages({ final: ['1'], semi_final: ['1', '2', '3', '4'] }), 'Not enough teams in Final to create a fixture'],
+    [
+      'final of two over semis of four',
+      four,
+      stages({ final: ['1', '2'], semi_final: ['1', '2', '3', '4'] }),
+      '1,2 | Showing only Final teams',
+    ],
+    [
+      'one finalist',
+      four,
+      stages({ final: ['1'], semi_final: ['1', '2', '3', '4'] }),
+      'Not enough teams in Final to create a fixture',
+    ],
     ['a finalist who left', four, stages({ final: ['1', '9'] }), 'Not enough teams in Final to create a fixture'],
     ['super six only', four, stages({ super_six: ['2', '3', '4'] }), '2,3,4 | Showing only Super Six teams'],
     ['rows without their team', [row('1', null, false), row('2')], stages({}), 'Add at least 2 teams first'],
   ];
   for (const [name, teams, s, expected] of cases) {
     const got = fixtureTeams(teams, s);
-    const text = got.kind === 'refused' ? got.message : `${got.teams.map((t) => t.id).join()} |${got.notice ? ` ${got.notice}` : ''}`;
+    const text =
+      got.kind === 'refused' ? got.message : `${got.teams.map((t) => t.id).join()} |${got.notice ? ` ${got.notice}` : ''}`;
     assert.equal(text, expected, name);
   }
 });

@@ -56,8 +56,7 @@ export function stageInForce(stages: StageSets): StageKey | null {
 }
 
 export type FixtureChoice =
-  | { kind: 'refused'; message: string }
-  | { kind: 'teams'; teams: EmbeddedTeam[]; notice: string | null };
+  { kind: 'refused'; message: string } | { kind: 'teams'; teams: EmbeddedTeam[]; notice: string | null };
 
 /** The teams a new fixture may be made between, or why none can be made now. */
 export function fixtureTeams(teams: readonly TournamentTeamRow[], stages: StageSets): FixtureChoice {
@@ -84,6 +83,9 @@ export function teamNameOf(teams: readonly TournamentTeamRow[], teamId: string):
 }
 
 /** A fixture side's label: short name, else name, else the slot's own. */
-export function sideLabel(team: { name?: string | null; short_name?: string | null } | null | undefined, fallback: string): string {
+export function sideLabel(
+  team: { name?: string | null; short_name?: string | null } | null | undefined,
+  fallback: string,
+): string {
   return team?.short_name || team?.name || fallback;
 }

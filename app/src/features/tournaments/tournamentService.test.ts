@@ -18,7 +18,11 @@ describeOnEngines('tournament service', (t) => {
     organiser = await t.newUser({ full_name: 'Olive Organiser' });
     stranger = await t.newUser();
     book = new Scorebook(t, organiser.userId);
-    teams = [await book.team('Lions', [organiser.userId]), await book.team('Tigers', [stranger.userId]), await book.team('Bears', [stranger.userId])];
+    teams = [
+      await book.team('Lions', [organiser.userId]),
+      await book.team('Tigers', [stranger.userId]),
+      await book.team('Bears', [stranger.userId]),
+    ];
     t.actAs(organiser);
     const created = await service.createTournament({
       name: '  Summer Cup ',
@@ -31,7 +35,14 @@ describeOnEngines('tournament service', (t) => {
     });
     tournamentId = created.id;
     assert.deepEqual(
-      [created.name, created.city, created.created_by, created.start_date.slice(0, 10), created.target_teams, created.winner_team_id],
+      [
+        created.name,
+        created.city,
+        created.created_by,
+        created.start_date.slice(0, 10),
+        created.target_teams,
+        created.winner_team_id,
+      ],
       ['Summer Cup', null, organiser.userId, '2030-05-01', 8, null],
     );
     for (const id of teams) await service.addTeamToTournament(tournamentId, id);
@@ -40,14 +51,24 @@ describeOnEngines('tournament service', (t) => {
   test('the list pages twenty at a time, newest first', async () => {
     await t.insertRows(
       'tournaments',
-      times(20, (i) => ({ name: `Older ${i}`, format: 'Knockout', start_date: '2030-01-01T00:00:00', ball_type: 'Leather', created_by: stranger.userId, created_at: `2020-01-${String(i + 1).padStart(2, '0')}T00:00:00Z` })),
+      times(20, (i) => ({
+        name: `Older ${i}`,
+        format: 'Knockout',
+        start_date: '2030-01-01T00:00:00',
+        ball_type: 'Leather',
+        created_by: stranger.userId,
+        created_at: `2020-01-${String(i + 1).padStart(2, '0')}T00:00:00Z`,
+      })),
     );
     t.actAs(stranger);
     const first = await service.getAllTournaments(0);
     const second = await service.getAllTournaments(20);
     assert.equal(first.length, 20);
     assert.equal(first[0].name, 'Summer Cup');
-    assert.deepEqual(second.map((r) => r.name), ['Older 0']);
+    assert.deepEqual(
+      second.map((r) => r.name),
+      ['Older 0'],
+    );
   });
 
   test("a stranger's writes are refused, not reported as done", async () => {
@@ -84,7 +105,10 @@ describeOnEngines('tournament service', (t) => {
       service.setStageTeams(tournamentId, 'semi_final', [teams[1], teams[2]]),
     ]);
     const saved = (await service.getStageTeamIds(tournamentId, 'semi_final')).sort();
-    assert.ok(saves.some((s) => [...s].sort().join() === saved.join()), 'one save holds');
+    assert.ok(
+      saves.some((s) => [...s].sort().join() === saved.join()),
+      'one save holds',
+    );
     assert.equal(saved.length, 2);
     await service.setStageTeams(tournamentId, 'final', [teams[0], teams[0], teams[2]]);
     const sets = await service.getStageSets(tournamentId);
@@ -102,7 +126,10 @@ describeOnEngines('tournament service', (t) => {
 
   test('search finds any team by part of its name; blank finds up to twenty', async () => {
     t.actAs(stranger);
-    assert.deepEqual((await service.searchTeams(' tIg ')).map((r) => r.name), ['Tigers']);
+    assert.deepEqual(
+      (await service.searchTeams(' tIg ')).map((r) => r.name),
+      ['Tigers'],
+    );
     assert.ok((await service.searchTeams('  ')).length >= 3);
   });
 
@@ -110,11 +137,45 @@ describeOnEngines('tournament service', (t) => {
     const [lions, tigers, bears] = teams;
     const [p, q] = [organiser.userId, stranger.userId];
     // 1,100 balls in one innings pass the row cap: one run each, so Lions make 1,100.
-    const done = await book.match(lions, tigers, { tournament_id: tournamentId, status: 'completed', winner_team_id: lions, overs_limit: 200 });
-    await book.innings(done, lions, tigers, 1, times<Delivery>(1100, () => ({ striker_id: p, bowler_id: q, runs_scored: 1 })));
-    await book.innings(done, tigers, lions, 2, times<Delivery>(6, (i) => ({ striker_id: q, bowler_id: p, is_wicket: i === 5, wicket_type: i === 5 ? 'caught' : null, dismissed_player_id: i === 5 ? q : null, fielder_id: i === 5 ? p : null })));
-    await t.admin.from('innings').update({ total_runs: 1100, current_over: 183, current_ball: 2 }).eq('match_id', done).eq('innings_number', 1).throwOnError();
-    await t.admin.from('innings').update({ total_runs: 0, current_over: 1, current_ball: 0, total_wickets: 10 }).eq('match_id', done).eq('innings_number', 2).throwOnError();
+    const done = await book.match(lions, tigers, {
+      tournament_id: tournamentId,
+      status: 'completed',
+      winner_team_id: lions,
+      overs_limit: 200,
+    });
+    await book.innings(
+      done,
+      lions,
+      tigers,
+      1,
+      times<Delivery>(1100, () => ({ striker_id: p, bowler_id: q, runs_scored: 1 })),
+    );
+    await book.innings(
+      done,
+      tigers,
+      lions,
+      2,
+      times<Delivery>(6, (i) => ({
+        striker_id: q,
+        bowler_id: p,
+        is_wicket: i === 5,
+        wicket_type: i === 5 ? 'caught' : null,
+        dismissed_player_id: i === 5 ? q : null,
+        fielder_id: i === 5 ? p : null,
+      })),
+    );
+    await t.admin
+      .from('innings')
+      .update({ total_runs: 1100, current_over: 183, current_ball: 2 })
+      .eq('match_id', done)
+      .eq('innings_number', 1)
+      .throwOnError();
+    await t.admin
+      .from('innings')
+      .update({ total_runs: 0, current_over: 1, current_ball: 0, total_wickets: 10 })
+      .eq('match_id', done)
+      .eq('innings_number', 2)
+      .throwOnError();
     // A tie, and a live match that counts for nothing.
     await book.match(tigers, bears, { tournament_id: tournamentId, status: 'completed', winner_team_id: null });
     const live = await book.match(lions, bears, { tournament_id: tournamentId, status: 'live' });
@@ -152,7 +213,15 @@ describeOnEngines('tournament service', (t) => {
 
   test('a tournament without completed fixtures has no figures', async () => {
     t.actAs(organiser);
-    const empty = await service.createTournament({ name: 'Empty', format: 'Knockout', startDate: new Date(), endDate: new Date(), city: 'Leeds', ballType: 'Other', targetTeams: null });
+    const empty = await service.createTournament({
+      name: 'Empty',
+      format: 'Knockout',
+      startDate: new Date(),
+      endDate: new Date(),
+      city: 'Leeds',
+      ballType: 'Other',
+      targetTeams: null,
+    });
     assert.deepEqual(await service.getTournamentPlayerStats(empty.id), []);
     assert.deepEqual(await service.getTournamentLeaders(empty.id), { batting: [], bowling: [] });
     assert.deepEqual(await service.getPointsTable(empty.id), []);

@@ -133,7 +133,8 @@ export class TournamentService {
         .range(from, to),
     );
     const sets = emptyStageSets();
-    for (const r of rows) if ((STAGE_KEYS as readonly string[]).includes(r.stage)) (sets[r.stage as StageKey] as Set<string>).add(r.team_id);
+    for (const r of rows)
+      if ((STAGE_KEYS as readonly string[]).includes(r.stage)) (sets[r.stage as StageKey] as Set<string>).add(r.team_id);
     return sets;
   }
 
@@ -301,4 +302,3 @@ export class TournamentService {
     return map;
   }
 }
-

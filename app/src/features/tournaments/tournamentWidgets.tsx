@@ -35,7 +35,9 @@ export const blockIcons: Record<BlockKind, string> = {
 
 /** A tournament's logo, or a trophy on light amber. */
 export function TrophyDisc({ uri, size }: { uri: string | null | undefined; size: number }) {
-  return <Disc uri={uri} size={size} background={lightAmber} fallback={<Icon source="trophy" size={size * 0.5} color={amber} />} />;
+  return (
+    <Disc uri={uri} size={size} background={lightAmber} fallback={<Icon source="trophy" size={size * 0.5} color={amber} />} />
+  );
 }
 
 export function SectionHeader({ kind, title }: { kind: BlockKind; title: string }) {
@@ -67,7 +69,17 @@ export function Chip({ text, color }: { text: string; color: string }) {
 }
 
 /** A scrollable row of tabs with a red indicator under the chosen one. */
-export function TabStrip({ labels, tab, onTab, dark = false }: { labels: readonly string[]; tab: number; onTab: (i: number) => void; dark?: boolean }) {
+export function TabStrip({
+  labels,
+  tab,
+  onTab,
+  dark = false,
+}: {
+  labels: readonly string[];
+  tab: number;
+  onTab: (i: number) => void;
+  dark?: boolean;
+}) {
   return (
     <View style={dark ? styles.darkStrip : styles.strip}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
@@ -79,7 +91,14 @@ export function TabStrip({ labels, tab, onTab, dark = false }: { labels: readonl
             aria-selected={i === tab}
             style={[styles.tab, i === tab && styles.tabSelected]}
           >
-            <Text style={[dark ? styles.darkLabel : styles.label, i === tab && (dark ? styles.darkLabelSelected : styles.labelSelected)]}>{label}</Text>
+            <Text
+              style={[
+                dark ? styles.darkLabel : styles.label,
+                i === tab && (dark ? styles.darkLabelSelected : styles.labelSelected),
+              ]}
+            >
+              {label}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>
