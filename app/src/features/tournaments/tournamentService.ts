@@ -2,7 +2,7 @@
 // the completed fixtures. Reads that can pass the backend's row cap go page by page; writes that
 // report success ask for their rows back, so that a refusal by the row rules is a failure.
 import { requireChanged } from '../../core/changedRows.ts';
-import { fetchAllRows } from '../../core/fetchAllRows.ts';
+import { fetchAllRows, fetchAllRowsByKey } from '../../core/fetchAllRows.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
@@ -37,7 +37,7 @@ const NOT_CHANGED = 'The tournament was not changed: it does not exist or you ar
 const TEAM_NOT_CHANGED = 'The team was not changed: it is not in this tournament or you are not its organiser.';
 
 const STATS_BALL_COLUMNS =
-  'innings_id, striker_id, bowler_id, fielder_id, dismissed_player_id, over_number, runs_scored, extra_runs, extra_type, is_legal_ball, is_wicket, wicket_type';
+  'sequence_num, innings_id, striker_id, bowler_id, fielder_id, dismissed_player_id, over_number, runs_scored, extra_runs, extra_type, is_legal_ball, is_wicket, wicket_type';
 const RUN_RATE_INNINGS_COLUMNS =
   'id, match_id, innings_number, batting_team_id, bowling_team_id, total_runs, current_over, current_ball, overs_limit';
 
@@ -259,18 +259,16 @@ export class TournamentService {
       matches.map((m) => m.id),
       'id, batting_team_id, bowling_team_id',
     );
-    const balls = innings.length
-      ? await fetchAllRows<StatsBall>((from, to) =>
-          this.supabase
-            .from('balls')
-            .select(STATS_BALL_COLUMNS)
-            .in(
-              'innings_id',
-              innings.map((i) => i.id),
-            )
-            .order('innings_id')
-            .order('sequence_num')
-            .range(from, to),
+    const ids = innings.map((i) => i.id);
+    // Paged by the recording order, which is unique across all balls.
+    const balls = ids.length
+      ? await fetchAllRowsByKey<StatsBall & { sequence_num: number }, number>(
+          (after, limit) => {
+            let query = this.supabase.from('balls').select(STATS_BALL_COLUMNS).in('innings_id', ids);
+            if (after !== null) query = query.gt('sequence_num', after);
+            return query.order('sequence_num').limit(limit);
+          },
+          (b) => b.sequence_num,
         )
       : [];
     return countPlayers(innings, balls);
