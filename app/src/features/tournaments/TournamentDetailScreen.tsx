@@ -107,7 +107,9 @@ export function TournamentDetailScreen({ route }: Props) {
     setUploading(true);
     try {
       await storage.uploadTournamentLogo(file, tournamentId);
-      await _loadAll();
+      // Only the row changed: the standings and leaders are not read again for a new logo.
+      const tournament = await service.getTournamentById(tournamentId);
+      if (view.mounted) setData((d) => (d ? { ...d, tournament } : d));
     } catch (e) {
       if (view.mounted) failed('Upload failed: ', e);
     } finally {
