@@ -21,7 +21,14 @@ export type Delivery = Partial<
 
 /** A delivery as the backend stores it: the fixture's blank ball with these columns, nobody else on it. */
 export function full(d: Delivery, innings_id = '') {
-  const { id: _id, sequence_num: _seq, created_at: _at, shot_angle: _a, shot_distance: _d, ...row } = ballRow({
+  const {
+    id: _id,
+    sequence_num: _seq,
+    created_at: _at,
+    shot_angle: _a,
+    shot_distance: _d,
+    ...row
+  } = ballRow({
     innings_id,
     striker_id: null,
     non_striker_id: null,

@@ -157,15 +157,13 @@ for (const engine of testEngines()) {
           const got = await outcome(write);
           assert.ok(got === 'refused' || got === 0, `${who}: ${what} answered ${got}`);
         }
-      const { error } = await stranger
-        .from('tournaments')
-        .insert({
-          name: 'Fake',
-          format: 'League',
-          start_date: '2030-05-01T10:00:00',
-          ball_type: 'Tennis',
-          created_by: (await organiser.auth.getUser()).data.user!.id,
-        });
+      const { error } = await stranger.from('tournaments').insert({
+        name: 'Fake',
+        format: 'League',
+        start_date: '2030-05-01T10:00:00',
+        ball_type: 'Tennis',
+        created_by: (await organiser.auth.getUser()).data.user!.id,
+      });
       assert.ok(error, "a tournament in the organiser's name is refused");
       assert.deepEqual(await state(), before);
     });

@@ -5,14 +5,25 @@ import { appTheme } from '../../theme.ts';
 import { TournamentDetailScreen } from './TournamentDetailScreen.tsx';
 
 const mockCalls: string[] = [];
-const mockTournament = { id: 't1', name: 'Cup', format: 'League', city: 'Leeds', target_teams: 8, logo_url: null, winner_team_id: null, created_by: 'me' };
+const mockTournament = {
+  id: 't1',
+  name: 'Cup',
+  format: 'League',
+  city: 'Leeds',
+  target_teams: 8,
+  logo_url: null,
+  winner_team_id: null,
+  created_by: 'me',
+};
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: jest.fn(), navigate: jest.fn(), goBack: jest.fn() }),
 }));
 jest.mock('../../core/signedInUser.ts', () => ({ signedInUserId: async () => 'me' }));
-jest.mock('../../platform/image-picker', () => ({ pickImage: async () => ({ uri: 'file:///logo.png', fileName: 'logo.png', mimeType: 'image/png' }) }));
+jest.mock('../../platform/image-picker', () => ({
+  pickImage: async () => ({ uri: 'file:///logo.png', fileName: 'logo.png', mimeType: 'image/png' }),
+}));
 jest.mock('../../core/StorageService.ts', () => ({
   StorageService: class {
     async uploadTournamentLogo() {
@@ -21,7 +32,9 @@ jest.mock('../../core/StorageService.ts', () => ({
     }
   },
 }));
-jest.mock('../matches/MatchActionSheet.tsx', () => ({ useMatchActionSheet: () => ({ showMatchActionSheet: jest.fn(), matchActionSheet: null }) }));
+jest.mock('../matches/MatchActionSheet.tsx', () => ({
+  useMatchActionSheet: () => ({ showMatchActionSheet: jest.fn(), matchActionSheet: null }),
+}));
 jest.mock('./tournamentService.ts', () => ({
   TournamentService: class {
     record<T>(name: string, value: T): Promise<T> {
@@ -29,7 +42,10 @@ jest.mock('./tournamentService.ts', () => ({
       return Promise.resolve(value);
     }
     getTournamentById = () => this.record('tournament', mockTournament);
-    getTournamentTeams = () => this.record('teams', [{ team_id: 'a', group_name: null, teams: { id: 'a', name: 'Lions', short_name: 'LIO', city: null, logo_url: null } }]);
+    getTournamentTeams = () =>
+      this.record('teams', [
+        { team_id: 'a', group_name: null, teams: { id: 'a', name: 'Lions', short_name: 'LIO', city: null, logo_url: null } },
+      ]);
     getTournamentMatches = () => this.record('matches', []);
     pointsTableOf = () => this.record('points', []);
     getStageSets = () => this.record('stages', jest.requireActual('./tournamentRows.ts').emptyStageSets());
