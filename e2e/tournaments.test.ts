@@ -193,6 +193,12 @@ test('an organiser runs a tournament from creation to its winner', { skip: noBro
 
   await back(page);
   await openTournament(page, 'Summer Cup');
+  // A completed fixture opens its match centre.
+  await openTab(page, 'Fixtures');
+  await page.getByText('COMPLETED', { exact: true }).filter({ visible: true }).first().waitFor();
+  await button(page, 'LIO vs TIG').click();
+  await page.getByTestId('innings-header-1').filter({ visible: true }).waitFor();
+  await back(page);
   await openTab(page, 'Points Table');
   const table = page.getByTestId('points-table').filter({ visible: true });
   await table.waitFor();
