@@ -33,6 +33,14 @@ import {
 } from './tournamentRows.ts';
 
 export const PAGE_SIZE = 20;
+
+/** Ids go into the request's address; lists are cut so that an address stays a few kilobytes long. */
+const ID_CHUNK = 150;
+function chunks(ids: readonly string[]): string[][] {
+  const out: string[][] = [];
+  for (let i = 0; i < ids.length; i += ID_CHUNK) out.push(ids.slice(i, i + ID_CHUNK));
+  return out;
+}
 const NOT_CHANGED = 'The tournament was not changed: it does not exist or you are not its organiser.';
 const TEAM_NOT_CHANGED = 'The team was not changed: it is not in this tournament or you are not its organiser.';
 
@@ -259,41 +267,40 @@ export class TournamentService {
       matches.map((m) => m.id),
       'id, batting_team_id, bowling_team_id',
     );
-    const ids = innings.map((i) => i.id);
-    // Paged by the recording order, which is unique across all balls.
-    const balls = ids.length
-      ? await fetchAllRowsByKey<StatsBall & { sequence_num: number }, number>(
-          (after, limit) => {
-            let query = this.supabase.from('balls').select(STATS_BALL_COLUMNS).in('innings_id', ids);
-            if (after !== null) query = query.gt('sequence_num', after);
-            return query.order('sequence_num').limit(limit);
-          },
-          (b) => b.sequence_num,
-        )
-      : [];
+    const balls: StatsBall[] = [];
+    for (const ids of chunks(innings.map((i) => i.id))) {
+      // Paged by the recording order, which is unique across all balls.
+      const got = await fetchAllRowsByKey<StatsBall & { sequence_num: number }, number>(
+        (after, limit) => {
+          let query = this.supabase.from('balls').select(STATS_BALL_COLUMNS).in('innings_id', ids);
+          if (after !== null) query = query.gt('sequence_num', after);
+          return query.order('sequence_num').limit(limit);
+        },
+        (b) => b.sequence_num,
+      );
+      balls.push(...got);
+    }
     return countPlayers(innings, balls);
   }
 
   private async _inningsOf<T>(matchIds: readonly string[], columns: string): Promise<T[]> {
-    if (!matchIds.length) return [];
-    return fetchAllRows<T>((from, to) =>
-      this.supabase
-        .from('innings')
-        .select(columns)
-        .in('match_id', [...matchIds])
-        .order('id')
-        .range(from, to),
-    );
+    const rows: T[] = [];
+    for (const ids of chunks(matchIds))
+      rows.push(
+        ...(await fetchAllRows<T>((from, to) =>
+          this.supabase.from('innings').select(columns).in('match_id', ids).order('id').range(from, to),
+        )),
+      );
+    return rows;
   }
 
   private async _profiles(ids: readonly string[]): Promise<Map<string, NameProfile>> {
     const map = new Map<string, NameProfile>();
-    // A tournament's players fit in a few requests; the id list is kept short enough for a URL.
-    for (let i = 0; i < ids.length; i += 200) {
+    for (const chunk of chunks(ids)) {
       const { data } = await this.supabase
         .from('profiles')
         .select('id, username, full_name, avatar_url')
-        .in('id', ids.slice(i, i + 200))
+        .in('id', chunk)
         .throwOnError();
       for (const p of data) map.set(p.id, p);
     }
