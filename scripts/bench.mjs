@@ -11,12 +11,14 @@ const benches = [
   'app/bench/scorecard.bench.ts', // building a scorecard from its balls
   'app/bench/scoring.bench.ts', // recording deliveries through the scoring service
   'app/bench/career.bench.ts', // a player's career figures from thousands of balls
+  'app/bench/tournament.bench.ts', // a tournament of 60 fixtures: points table, leaderboard and its page
   'local-backend/bench/rest.bench.ts', // a REST request beside its statement on the engine, 1 to 1000 rows
   'local-backend/bench/ball.bench.ts', // a recorded ball beside two bare REST round trips
   'local-backend/bench/realtime.bench.ts', // a change's way to 1 to 300 subscribers
   'local-backend/bench/load.bench.ts', // 100 clients at once: latency percentiles
   'e2e/bench/matchCentre.bench.ts', // a recorded ball to the score on 1, 10 and 50 viewer pages
   'e2e/bench/viewerTraffic.bench.ts', // requests and bytes one viewer's centre spends per ball late in a T20 innings
+  'e2e/bench/tournament.bench.ts', // the tournament page of 60 fixtures in the browser: teams, points, leaders
 ];
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

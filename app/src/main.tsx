@@ -38,6 +38,10 @@ import { SplashScreen } from './features/splash/SplashScreen.tsx';
 import { ContactPickerScreen } from './features/teams/ContactPickerScreen.tsx';
 import { CreateTeamScreen } from './features/teams/CreateTeamScreen.tsx';
 import { TeamDetailScreen } from './features/teams/TeamDetailScreen.tsx';
+import { CreateTournamentScreen } from './features/tournaments/CreateTournamentScreen.tsx';
+import { TournamentDetailScreen } from './features/tournaments/TournamentDetailScreen.tsx';
+import { TournamentLeaderboardScreen } from './features/tournaments/TournamentLeaderboardScreen.tsx';
+import { TournamentStagesScreen } from './features/tournaments/TournamentStagesScreen.tsx';
 import { appTheme, navigationTheme } from './theme.ts';
 
 export const appTitle = 'Stumpline App';
@@ -83,6 +87,10 @@ export function StumplineApp() {
               <Stack.Screen name="SelectOpeners" component={SelectOpenersScreen} />
               <Stack.Screen name="InningsBreak" component={InningsBreakScreen} />
               <Stack.Screen name="MatchResult" component={MatchResultScreen} />
+              <Stack.Screen name="CreateTournament" component={CreateTournamentScreen} />
+              <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
+              <Stack.Screen name="TournamentStages" component={TournamentStagesScreen} />
+              <Stack.Screen name="TournamentLeaderboard" component={TournamentLeaderboardScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -82,6 +82,7 @@ const rows: MatrixRow[] = [
   ['tournament_stage_teams', 'insert', '--+---', `insert into tournament_stage_teams (tournament_id, team_id, stage) values (:TR, :U, 'final')`],
   ['tournament_stage_teams', 'update', '------', `update tournament_stage_teams set stage = 'semi_final' where id = :ST`],
   ['tournament_stage_teams', 'clear a stage', '--+---', `delete from tournament_stage_teams where tournament_id = :TR and stage = 'final'`],
+  ['tournament_stage_teams', 'replace a stage in one call', '--+---', `select set_stage_teams(:TR, 'final', array[:U]::uuid[])`],
 
   ['auctions', 'select', '-+++++', `select * from auctions where id = :AU`],
   ['auctions', 'create as oneself', '--+---', `insert into auctions (tournament_id, name, total_purse, created_by) values (:TR, 'Draft', 100, ${me})`],

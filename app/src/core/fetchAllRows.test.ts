@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { fetchAllRows, PAGE_ROWS } from './fetchAllRows.ts';
+import { fetchAllRows, fetchAllRowsByKey, PAGE_ROWS } from './fetchAllRows.ts';
 
 /** A table of `n` rows behind a backend that answers at most PAGE_ROWS rows per read. */
 function backendOf(n: number) {
@@ -55,4 +55,19 @@ test('a failed page fails the read', async () => {
     fetchAllRows(async () => (++calls === 1 ? { data: Array(PAGE_ROWS).fill(0) } : { data: null, error: failure })),
     failure,
   );
+});
+
+test('paging by key asks for the rows after the last one read, gaps in the keys included', async () => {
+  // Keys 0, 3, 6, ...: a page is the first `limit` keys above the one given.
+  const keys = Array.from({ length: 2001 }, (_, i) => i * 3);
+  const asked: (number | null)[] = [];
+  const got = await fetchAllRowsByKey<{ k: number }, number>(
+    async (after, limit) => {
+      asked.push(after);
+      return { data: keys.filter((k) => after === null || k > after).slice(0, limit).map((k) => ({ k })) };
+    },
+    (r) => r.k,
+  );
+  assert.deepEqual(got.map((r) => r.k), keys);
+  assert.deepEqual(asked, [null, 2997, 5997]);
 });

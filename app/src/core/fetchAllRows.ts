@@ -24,3 +24,25 @@ export async function fetchAllRows<T>(page: (from: number, to: number) => Promis
     if (got.length < PAGE_ROWS) return rows;
   }
 }
+
+/**
+ * Every row of a query, in pages of {@link PAGE_ROWS} that each start after the last key read:
+ * `page(after, limit)` orders by a unique key, filters to keys above `after` (none for the first
+ * page) and takes `limit` rows. Unlike offsets, a later page costs the database no more than the
+ * first, so long reads stay linear.
+ */
+export async function fetchAllRowsByKey<T, K>(
+  page: (after: K | null, limit: number) => PromiseLike<PageResult>,
+  keyOf: (row: T) => K,
+): Promise<T[]> {
+  const rows: T[] = [];
+  let after: K | null = null;
+  for (;;) {
+    const { data, error } = await page(after, PAGE_ROWS);
+    if (error) throw error;
+    const got = (data ?? []) as T[];
+    rows.push(...got);
+    if (got.length < PAGE_ROWS) return rows;
+    after = keyOf(got[got.length - 1]);
+  }
+}

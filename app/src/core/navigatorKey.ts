@@ -57,6 +57,13 @@ export type RootStackParamList = {
   EventDetail: { event: EventRow };
   /** A new match; inside a tournament its id and the only teams offered. Closes with true for "start later". */
   CreateMatch: { tournamentId?: string | null; teams?: TeamChoice[] | null } | undefined;
+  /** Closes with true once a tournament was created. */
+  CreateTournament: undefined;
+  /** A tournament's page; the name is its title. */
+  TournamentDetail: { tournamentId: string; tournamentName: string };
+  /** The organiser's groups, stages and winner of a tournament. */
+  TournamentStages: { tournamentId: string; tournamentName: string };
+  TournamentLeaderboard: { tournamentId: string; tournamentName: string };
   SelectPlayingXI: MatchSides;
   Toss: MatchSides;
   /** The opening batters and bowler of an innings that has none yet. */

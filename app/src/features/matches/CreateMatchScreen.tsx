@@ -4,12 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, Menu, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, TextInput } from 'react-native-paper';
 import { actionRed, pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList, TeamChoice } from '../../core/navigatorKey.ts';
 import { pushForResult, useCloseWithResult } from '../../core/screenResult.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
+import { DropdownField } from '../../core/widgets/DropdownField.tsx';
 import { GradientButton } from '../../core/widgets/GradientButton.tsx';
 import { ErrorBox } from '../auth/authWidgets.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
@@ -323,44 +324,6 @@ function TeamSelectCard({ label, team, onPress }: { label: string; team: TeamCho
 /** The white rounded card that stacks a form's fields. */
 export function FormCard({ children }: { children: React.ReactNode }) {
   return <View style={styles.formCard}>{children}</View>;
-}
-
-function DropdownField({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (v: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label}>
-          <View pointerEvents="none">
-            <TextInput mode="outlined" label={label} value={value} editable={false} right={<TextInput.Icon icon="menu-down" />} />
-          </View>
-        </Pressable>
-      }
-    >
-      {options.map((o) => (
-        <Menu.Item
-          key={o}
-          title={o}
-          onPress={() => {
-            onChange(o);
-            setOpen(false);
-          }}
-        />
-      ))}
-    </Menu>
-  );
 }
 
 const styles = StyleSheet.create({

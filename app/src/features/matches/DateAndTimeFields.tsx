@@ -45,14 +45,14 @@ export function DateAndTimeFields({
   const now = new Date();
   return (
     <View style={styles.row}>
-      <Field
+      <PickerField
         label={dateLabel}
         icon="calendar"
         value={date ? formatDayMonthYear(date) : null}
         emptyText={emptyText}
         onPress={() => setOpen('date')}
       />
-      <Field
+      <PickerField
         label={timeLabel}
         icon="clock-outline"
         value={time ? formatClockTime(time.hours, time.minutes) : null}
@@ -86,7 +86,8 @@ export function DateAndTimeFields({
   );
 }
 
-function Field({
+/** A tappable field that shows its label over its value, or `emptyText` when none is chosen. */
+export function PickerField({
   label,
   icon,
   value,
