@@ -49,9 +49,10 @@ async function playFixture(
 ) {
   const matches = new MatchService(client);
   const scoring = new ScoringService(client);
-  await matches.recordToss(matchId, 'Bat', first.id);
+  // The toss makes innings 1, with its winner batting.
+  const opening = await matches.recordToss(matchId, 'Bat', first.id);
   for (const [bat, bowl, list, make] of [
-    [first, second, runs[0], () => matches.createFirstInnings(first.id, second.id, matchId)],
+    [first, second, runs[0], async () => opening],
     [second, first, runs[1], () => matches.createSecondInnings(second.id, first.id, matchId)],
   ] as const) {
     const innings = await make();
