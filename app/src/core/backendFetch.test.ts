@@ -38,10 +38,12 @@ describe('backend requests have a time limit', () => {
     try {
       for (const path of ['/silent', '/stall']) {
         const t = Date.now();
-        const e = await f(`${srv.url}${path}`).then(
-          () => assert.fail('answered'),
-          (error: unknown) => error,
-        );
+        const e = await f(`${srv.url}${path}`)
+          .then((r) => r.text())
+          .then(
+            () => assert.fail('answered'),
+            (error: unknown) => error,
+          );
         const took = Date.now() - t;
         assert.ok(e instanceof NoAnswerError && e.timedOut && e.message === NO_ANSWER_IN_TIME, path);
         assert.ok(took >= 190 && took < 1500, `${path} took ${took} ms`);
@@ -71,7 +73,10 @@ describe('backend requests have a time limit', () => {
     ];
     for (const [method, expected] of cases) {
       calls = 0;
-      await assert.rejects(refused('http://127.0.0.1:9/x', { method }), (e: unknown) => e instanceof NoAnswerError && e.message === NO_ANSWER);
+      await assert.rejects(
+        refused('http://127.0.0.1:9/x', { method }),
+        (e: unknown) => e instanceof NoAnswerError && e.message === NO_ANSWER,
+      );
       assert.equal(calls, expected, method);
     }
 

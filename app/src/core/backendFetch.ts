@@ -53,8 +53,7 @@ function bodySize(body: unknown): number {
 
 const isRead = (init?: RequestInit): boolean => ['GET', 'HEAD', undefined].includes(init?.method?.toUpperCase());
 
-/** Statuses whose response may carry no body. */
-const noBody = new Set([101, 204, 205, 304]);
+const bodyReaders = ['arrayBuffer', 'blob', 'formData', 'json', 'text'] as const;
 
 /**
  * A fetch with the time limit over the whole exchange, the answer's body included; a caller's own
@@ -78,17 +77,39 @@ export function backendFetch(options: { timeLimitMs?: number; fetch?: typeof fet
       },
       limit + (bodySize(init?.body) / UPLOAD_BYTES_PER_SECOND) * 1000,
     );
-    try {
-      const res = await send(input, { ...init, signal: controller.signal });
-      const body = noBody.has(res.status) ? null : await res.arrayBuffer();
-      return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
-    } catch (e) {
-      if (callerSignal?.aborted) throw e;
-      throw new NoAnswerError(timedOut ? NO_ANSWER_IN_TIME : NO_ANSWER, timedOut, { cause: e });
-    } finally {
+    const done = () => {
       clearTimeout(timer);
       callerSignal?.removeEventListener('abort', passAbort);
+    };
+    const failure = (e: unknown) =>
+      callerSignal?.aborted ? e : new NoAnswerError(timedOut ? NO_ANSWER_IN_TIME : NO_ANSWER, timedOut, { cause: e });
+    let res: Response;
+    try {
+      res = await send(input, { ...init, signal: controller.signal });
+    } catch (e) {
+      done();
+      throw failure(e);
     }
+    // The limit holds until the body has been read. The response itself is kept: copying its body
+    // into a new one would decode text as Latin-1 under React Native's fetch.
+    for (const reader of bodyReaders) {
+      const read = (res[reader] as (() => Promise<unknown>) | undefined)?.bind(res);
+      if (!read) continue;
+      Object.defineProperty(res, reader, {
+        value: () =>
+          read().then(
+            (value) => {
+              done();
+              return value;
+            },
+            (e: unknown) => {
+              done();
+              throw failure(e);
+            },
+          ),
+      });
+    }
+    return res;
   }
 
   return async (input, init) => {
