@@ -509,8 +509,25 @@ for (const engine of testEngines()) {
         c.rpc('record_delivery', {
           p_innings_id: inningsId,
           p_expected: expected as Json,
-          p_ball: { id, over_number: 0, ball_number: 1, runs_scored: 3, extra_runs: 0, is_wicket: false, is_legal_ball: true },
-          p_innings: { total_runs: 3, total_overs: 0.1, current_ball: 1 },
+          p_ball: {
+            id,
+            over_number: 0,
+            ball_number: 1,
+            striker_id: m.batters[0],
+            non_striker_id: m.batters[1],
+            bowler_id: m.bowlers[0],
+            runs_scored: 3,
+            extra_runs: 0,
+            is_wicket: false,
+            is_legal_ball: true,
+          },
+          p_innings: {
+            total_runs: 3,
+            total_overs: 0.1,
+            current_ball: 1,
+            current_striker_id: m.batters[1],
+            current_non_striker_id: m.batters[0],
+          },
         });
       const start = await stateOf(m.inningsId);
       const me = scorer.client as AppSupabaseClient;
