@@ -26,17 +26,20 @@ export async function _handleUndo(s: LiveScoringState): Promise<void> {
   if (!(s._undoStack.length || s.unsettledDelivery) || padBusy(s)) return;
   await exclusive(s, async () => {
     s.setState(() => (s._isUndoing = true));
-    let entry: UndoEntry | undefined;
+    // The entry whose undo is being sent: its outcome is unknown when no answer comes.
+    let sending: UndoEntry | undefined;
     try {
       await settleUnsettled(s);
-      entry = s._undoStack.pop();
+      const entry = s._undoStack.pop();
       if (!entry) return;
+      sending = entry;
       await s.scoringService.undoLastBall(entry.ballId, s.inningsId, entry.snapshot, entry.battingOrder ?? []);
+      sending = undefined;
       await s._loadAll();
       if (s.mounted) showSnackBar(LAST_BALL_UNDONE, { duration: 4000 });
     } catch (e) {
       if (s.mounted) showSnackBar(`Undo failed: ${errorText(e)}`);
-      if (entry && isUnanswered(e)) s._undoStack.push(entry);
+      if (sending && isUnanswered(e)) s._undoStack.push(sending);
       if (e instanceof InningsChangedException || isUnanswered(e)) s.reloadInBackground();
     } finally {
       s.setState(() => (s._isUndoing = false));
