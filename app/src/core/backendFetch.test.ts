@@ -56,7 +56,7 @@ describe('backend requests have a time limit', () => {
     }
   });
 
-  test('a read without an answer is tried once more, a write never; a caller’s own abort passes through', async () => {
+  test('a read without an answer, or told the server is not ready, is tried once more, a write never; a caller’s own abort passes through', async () => {
     let calls = 0;
     const refused = backendFetch({
       fetch: async () => {
@@ -80,8 +80,20 @@ describe('backend requests have a time limit', () => {
       assert.equal(calls, expected, method);
     }
 
-    const srv = await server(() => {});
+    // A server not ready yet: a read asks once more, a write takes the answer as it is.
+    let unready = 0;
+    const srv = await server((path, res) => {
+      if (path === '/unready') {
+        res.writeHead(unready++ % 2 === 0 ? 503 : 200);
+        res.end('{}');
+      }
+    });
     try {
+      const f = backendFetch();
+      assert.equal((await f(`${srv.url}/unready`)).status, 200);
+      assert.equal((await f(`${srv.url}/unready`, { method: 'POST' })).status, 503);
+      assert.deepEqual(srv.calls, ['GET /unready', 'GET /unready', 'POST /unready']);
+
       const controller = new AbortController();
       const request = backendFetch({ timeLimitMs: 5000 })(srv.url, { signal: controller.signal });
       controller.abort();

@@ -55,6 +55,9 @@ const isRead = (init?: RequestInit): boolean => ['GET', 'HEAD', undefined].inclu
 
 const bodyReaders = ['arrayBuffer', 'blob', 'formData', 'json', 'text'] as const;
 
+/** A server not ready yet (the API's schema cache loading, a proxy's connection error): worth one more read. */
+const retryableStatuses = new Set([503, 520]);
+
 /**
  * A fetch with the time limit over the whole exchange, the answer's body included; a caller's own
  * abort passes through unchanged.
@@ -113,14 +116,21 @@ export function backendFetch(options: { timeLimitMs?: number; fetch?: typeof fet
   }
 
   return async (input, init) => {
+    const again = async () => {
+      await new Promise((r) => setTimeout(r, READ_RETRY_PAUSE_MS));
+      return once(input, init);
+    };
+    let res: Response;
     try {
-      return await once(input, init);
+      res = await once(input, init);
     } catch (e) {
       // A read that timed out is not asked again: the wait would double.
       if (!(e instanceof NoAnswerError) || e.timedOut || !isRead(init)) throw e;
-      await new Promise((r) => setTimeout(r, READ_RETRY_PAUSE_MS));
-      return once(input, init);
+      return again();
     }
+    if (!retryableStatuses.has(res.status) || !isRead(init)) return res;
+    await res.text().catch(() => {});
+    return again();
   };
 }
 
