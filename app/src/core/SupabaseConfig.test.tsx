@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { NO_ANSWER } from './backendFetch.ts';
 
 const mockStore = new Map<string, string>();
 jest.mock('../platform/secure-store', () => ({
@@ -84,7 +85,7 @@ test('an expired stored session is current at once; without a network each reque
   const refreshes = () => fetchMock.mock.calls.filter(([url]) => String(url).includes('grant_type=refresh_token')).length;
   const started = Date.now();
   const { error } = await supabase.from('app_settings').select('app_name').retry(false);
-  expect(error?.message).toMatch('Network request failed');
+  expect(error?.message).toMatch(NO_ANSWER);
   // Not half a minute of retries, and the next request asks again instead of repeating the failure.
   expect(Date.now() - started).toBeLessThan(2000);
   const asked = refreshes();

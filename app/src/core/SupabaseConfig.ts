@@ -1,6 +1,7 @@
 // Creates the one backend client of the process and binds the `supabase` accessor to it.
 import { createClient, type Session } from '@supabase/supabase-js';
 import { sessionStore } from '../platform/secure-store';
+import { backendFetch, withoutQueryRetries } from './backendFetch.ts';
 import type { Database } from './database.types.ts';
 import { refreshOnceWithoutCooldown } from './sessionRefresh.ts';
 import { sessionStorageKey } from './sessionStorageKey.ts';
@@ -18,7 +19,9 @@ async function storedSession(key: string): Promise<Session | null> {
   try {
     const value: unknown = JSON.parse((await sessionStore.getItem(key)) ?? 'null');
     const s = value as Partial<Session> | null;
-    return s && typeof s === 'object' && s.access_token && s.refresh_token && 'expires_at' in s && s.user?.id ? (s as Session) : null;
+    return s && typeof s === 'object' && s.access_token && s.refresh_token && 'expires_at' in s && s.user?.id
+      ? (s as Session)
+      : null;
   } catch {
     return null;
   }
@@ -44,16 +47,19 @@ export class SupabaseConfig {
     if (!publishableKey) throw new Error('EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY is not set');
     const storageKey = sessionStorageKey(projectUrl);
     const session = await storedSession(storageKey);
-    const client = createClient<Database>(projectUrl, publishableKey, {
-      auth: {
-        flowType: 'pkce',
-        autoRefreshToken: true,
-        persistSession: true,
-        detectSessionInUrl: true,
-        storage: sessionStore,
-        storageKey,
-      },
-    });
+    const client = withoutQueryRetries(
+      createClient<Database>(projectUrl, publishableKey, {
+        global: { fetch: backendFetch() },
+        auth: {
+          flowType: 'pkce',
+          autoRefreshToken: true,
+          persistSession: true,
+          detectSessionInUrl: true,
+          storage: sessionStore,
+          storageKey,
+        },
+      }),
+    );
     refreshOnceWithoutCooldown(client);
     bindSupabaseClient(client, session);
   }

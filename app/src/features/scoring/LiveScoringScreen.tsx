@@ -126,7 +126,8 @@ function titleOf(s: LiveScoringState): string {
 function ScoringAppBar({ s }: { s: LiveScoringState }) {
   const theme = useAppTheme();
   const fg = theme.components.appBar.foregroundColor;
-  const undoEnabled = s._undoStack.length > 0 && !s._isSaving && !s._isUndoing;
+  // A delivery whose answer was lost may be stored: undo settles it first.
+  const undoEnabled = (s._undoStack.length > 0 || s.unsettledDelivery != null) && !s._isSaving && !s._isUndoing;
   const choose = (value: string) => {
     if (value === 'share_scoring') void _showManageScorersDialog(s);
     else if (value === 'declare') void _handleDeclareInnings(s);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { NO_ANSWER_IN_TIME, NoAnswerError } from '../../core/backendFetch.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { SnackBarHost } from '../../core/widgets/SnackBarHost.tsx';
 import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
@@ -8,7 +9,7 @@ import { appTheme } from '../../theme.ts';
 import { _handleExtra, _handleRuns, _handleWicket } from './ballEntry.tsx';
 import { LiveScoringState, type LiveScoringNavigation } from './liveScoringState.ts';
 import { _handleUndo } from './playerChangeActions.tsx';
-import type { InningsState, TeamPlayer } from './scoringService.ts';
+import type { BallAttempt, InningsState, PlannedBall, TeamPlayer } from './scoringService.ts';
 
 // The first render of a cold run loads the whole component tree.
 jest.setTimeout(20_000);
@@ -243,14 +244,18 @@ describe('a wicket on a wide or a no-ball', () => {
     await tap('Gus');
     await act(() => flow.done);
     expect(recordBall).toHaveBeenCalledTimes(1);
-    expect(recordBall).toHaveBeenCalledWith('inn', 0, {
-      extraType: 'wide',
-      extraRuns: 1,
-      isWicket: true,
-      wicketType: 'stumped',
-      dismissedPlayerId: 'S',
-      fielderId: 'F1',
-    });
+    expect(recordBall).toHaveBeenCalledWith(
+      'inn',
+      0,
+      expect.objectContaining({
+        extraType: 'wide',
+        extraRuns: 1,
+        isWicket: true,
+        wicketType: 'stumped',
+        dismissedPlayerId: 'S',
+        fielderId: 'F1',
+      }),
+    );
     expect(s.scoringService.setNewBatsman).toHaveBeenCalledWith('inn', 'F2', true);
     expect(s._undoStack).toHaveLength(1);
   });
@@ -265,14 +270,18 @@ describe('a wicket on a wide or a no-ball', () => {
     await tap('Sam (on strike)');
     await act(() => flow.done);
     expect(recordBall).toHaveBeenCalledTimes(1);
-    expect(recordBall).toHaveBeenCalledWith('inn', 1, {
-      extraType: 'no_ball',
-      extraRuns: 1,
-      isWicket: true,
-      wicketType: 'run_out',
-      dismissedPlayerId: 'S',
-      fielderId: 'F2',
-    });
+    expect(recordBall).toHaveBeenCalledWith(
+      'inn',
+      1,
+      expect.objectContaining({
+        extraType: 'no_ball',
+        extraRuns: 1,
+        isWicket: true,
+        wicketType: 'run_out',
+        dismissedPlayerId: 'S',
+        fielderId: 'F2',
+      }),
+    );
     expect(s._isFreeHit).toBe(true);
   });
 
@@ -338,4 +347,93 @@ test('when only hurt batters are left, the new-batter question offers to end the
   expect(screen.queryByText('End Innings (All Out)')).toBeNull();
   await tap('Hal');
   await act(() => again);
+});
+
+describe('a delivery whose answer was lost', () => {
+  type Record = (inn: string, runs: number, o: { attempt: BallAttempt }) => Promise<unknown>;
+  /**
+   * The service as the screen sees it: plans (ids b1, b2, …, the totals `runs` on from 10), tells
+   * the screen, then loses the answer while `lose` says so.
+   */
+  function recorder(lose: () => boolean, beforeAnswer: () => Promise<void> = async () => {}) {
+    let n = 0;
+    return jest.fn<ReturnType<Record>, Parameters<Record>>(async (_inn, runs, { attempt }) => {
+      attempt.plan ??= {
+        ballId: `b${++n}`,
+        inningsUpdate: { total_runs: 10 + runs },
+        overCompleted: false,
+        isWicket: false,
+      } as PlannedBall;
+      attempt.planned?.(attempt.plan);
+      await beforeAnswer();
+      if (lose()) throw new TypeError('Failed to fetch');
+      return { overCompleted: false, isWicket: false, ballId: attempt.plan.ballId, innings: attempt.plan.inningsUpdate };
+    });
+  }
+  const runs = async (n: number) => {
+    const flow = _handleRuns(s, n);
+    await act(async () => {});
+    if (n > 0) await tap('Skip');
+    await act(() => flow);
+  };
+
+  test('shows its new score while unanswered, what is stored after the failure; the same tap again sends the same ball', async () => {
+    let answer!: () => void;
+    let lost = 1;
+    const record = recorder(
+      () => lost-- > 0,
+      () => new Promise<void>((r) => (answer = r)),
+    );
+    Object.assign(s.scoringService, { recordBall: record });
+    const first = _handleRuns(s, 4);
+    await act(async () => {});
+    await tap('Skip');
+    expect(s._innings?.total_runs).toBe(14);
+    await act(async () => answer());
+    await act(() => first);
+    expect(screen.getByText('Failed to record ball: Failed to fetch')).toBeTruthy();
+    expect(s._innings?.total_runs).toBe(10);
+    expect(s._undoStack).toEqual([]);
+    expect(s.unsettledDelivery?.attempt.plan.ballId).toBe('b1');
+
+    const again = _handleRuns(s, 4);
+    await act(async () => {});
+    await tap('Skip');
+    await act(async () => answer());
+    await act(() => again);
+    expect(record.mock.calls.map(([, , o]) => o.attempt.plan?.ballId)).toEqual(['b1', 'b1']);
+    expect(s._undoStack.map((e) => [e.ballId, e.snapshot.total_runs])).toEqual([['b1', 10]]);
+    expect(s._innings?.total_runs).toBe(14);
+    expect(s.unsettledDelivery).toBeNull();
+  });
+
+  test('another delivery or an undo first asks whether it was stored', async () => {
+    let lost = true;
+    const isBallStored = jest.fn(async () => true);
+    Object.assign(s.scoringService, { recordBall: recorder(() => lost), isBallStored });
+    await runs(0);
+    lost = false;
+    await runs(2); // b1 was stored after all: it counts, then the 2 is recorded
+    expect(isBallStored).toHaveBeenCalledWith('b1', 'inn');
+    expect(s._undoStack.map((e) => e.ballId)).toEqual(['b1', 'b2']);
+
+    lost = true;
+    await runs(3);
+    expect(s.unsettledDelivery?.attempt.plan.ballId).toBe('b3');
+    isBallStored.mockResolvedValueOnce(false);
+    await act(() => _handleUndo(s)); // b3 not stored: forgotten, and the newest recorded ball is undone
+    expect(isBallStored).toHaveBeenLastCalledWith('b3', 'inn');
+    expect(s.scoringService.undoLastBall).toHaveBeenLastCalledWith('b2', 'inn', expect.anything(), []);
+    expect(s.unsettledDelivery).toBeNull();
+  });
+
+  test('an undo whose answer never came keeps its entry for another try', async () => {
+    await act(() => _handleRuns(s, 0));
+    jest.mocked(s.scoringService.undoLastBall).mockRejectedValueOnce(new NoAnswerError(NO_ANSWER_IN_TIME, true));
+    await act(() => _handleUndo(s));
+    expect(screen.getByText(`Undo failed: ${NO_ANSWER_IN_TIME}`)).toBeTruthy();
+    expect(s._undoStack.map((e) => e.ballId)).toEqual(['b1']);
+    await act(() => _handleUndo(s));
+    expect(s._undoStack).toEqual([]);
+  });
 });

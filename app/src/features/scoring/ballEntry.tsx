@@ -1,9 +1,11 @@
 // The entry pad's flows: each saves exactly one delivery, keeps its undo entry, celebrates, reloads
 // and hands over to the end-of-innings check. The shared steps (the guard, saving, the follow-up
 // and the failure message) are here for every flow.
+import { isUnanswered } from '../../core/backendFetch.ts';
 import { errorText } from '../../core/errors.ts';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import type { Delivery } from './ballRecording.ts';
+import { countRecorded, settleUnsettled } from './deliverySettling.ts';
 import { _checkStatusAndMaybeAdvance, advanceEndedInnings, endInningsNow, inningsHasEnded } from './inningsProgression.tsx';
 import type { LiveScoringState } from './liveScoringState.ts';
 import {
@@ -36,7 +38,7 @@ import {
 } from './padRules.ts';
 import { inningsStatus, wicketLimit } from './progression.ts';
 import type { ExtraType, WicketType } from './rows.ts';
-import type { InningsState, RecordedBall } from './scoringService.ts';
+import type { BallAttempt, InningsState, RecordedBall } from './scoringService.ts';
 
 /**
  * Runs `flow` with `_isSaving` set and clears it at the end, whatever happens. An innings that has
@@ -59,15 +61,27 @@ export async function savingDelivery(s: LiveScoringState, flow: () => Promise<vo
 }
 
 /**
- * Snapshot, record, and the undo entry for it. The score card shows the totals the delivery wrote
- * at once; the figures that the reload reads back follow.
+ * Snapshot, record, and the undo entry for it: the one way every delivery is saved. While the
+ * delivery is unanswered the score card shows the totals it writes; after a failure, what is stored.
+ * A delivery whose answer was lost stays unsettled until the next change settles it.
  */
 export async function saveDelivery(s: LiveScoringState, delivery: Delivery): Promise<RecordedBall> {
+  const repeated = await settleUnsettled(s, delivery);
+  if (repeated) return repeated;
   const snapshot = s.snapshot();
   const { runs, ...options } = delivery;
-  const result = await s.scoringService.recordBall(s.inningsId, runs, options);
-  s._undoStack.push({ ballId: result.ballId, snapshot });
-  if (result.innings) s.setState(() => (s._innings = { ...s._innings!, ...result.innings } as InningsState));
+  const attempt: BallAttempt = {
+    planned: (plan) => s.setState(() => (s._innings = { ...s._innings!, ...plan.inningsUpdate } as InningsState)),
+  };
+  let result: RecordedBall;
+  try {
+    result = await s.scoringService.recordBall(s.inningsId, runs, { ...options, attempt });
+  } catch (e) {
+    if (attempt.plan && isUnanswered(e)) s.unsettledDelivery = { delivery, attempt: { plan: attempt.plan }, snapshot };
+    s.setState(() => (s._innings = snapshot));
+    throw e;
+  }
+  countRecorded(s, result, snapshot);
   return result;
 }
 

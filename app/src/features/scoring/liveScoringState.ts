@@ -11,6 +11,7 @@ import { supabase } from '../../core/supabase.ts';
 import type { ShowDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import type { ViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { MatchService, type InningsWithTeams, type MatchWithTeams } from '../matches/matchService.ts';
+import type { UnsettledDelivery } from './deliverySettling.ts';
 import type { BattingOrderRevert } from './playerChanges.ts';
 import type { BallRow } from './rows.ts';
 import { ScorecardService } from './scorecardService.ts';
@@ -66,6 +67,8 @@ export class LiveScoringState {
   _undoStack: UndoEntry[] = [];
   _isUndoing = false;
   _channel: RealtimeChannel | null = null;
+  /** A delivery whose answer was lost and that the backend has not yet said it holds. */
+  unsettledDelivery: UnsettledDelivery | null = null;
   /** The batting side's playing count as the latest load found it. */
   battingCount = 0;
 

@@ -3,9 +3,11 @@
 // delivery reads the innings row in between and writes the old players back over them.
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
+import { isUnanswered } from '../../core/backendFetch.ts';
 import { errorText } from '../../core/errors.ts';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
-import type { LiveScoringState } from './liveScoringState.ts';
+import { settleUnsettled } from './deliverySettling.ts';
+import type { LiveScoringState, UndoEntry } from './liveScoringState.ts';
 import { ManageScorersDialog } from './ManageScorersDialog.tsx';
 import { exclusive, keepForUndo, padBusy } from './padLock.ts';
 import { replacementCandidates, swapBowlerCandidates, type Candidate } from './padRules.ts';
@@ -16,19 +18,29 @@ export type BatterMenuValue = 'swap_striker' | 'swap_non_striker' | 'retire_stri
 
 export const LAST_BALL_UNDONE = 'Last ball undone';
 
-/** Takes back the newest delivery of this screen, with the batter changes made after it. */
+/**
+ * Takes back the newest delivery of this screen, with the batter changes made after it. When the
+ * answer never came, the entry stays: the ball may still be there, and undoing it again is safe.
+ */
 export async function _handleUndo(s: LiveScoringState): Promise<void> {
-  if (!s._undoStack.length || padBusy(s)) return;
+  if (!(s._undoStack.length || s.unsettledDelivery) || padBusy(s)) return;
   await exclusive(s, async () => {
     s.setState(() => (s._isUndoing = true));
-    const entry = s._undoStack.pop()!;
+    // The entry whose undo is being sent: its outcome is unknown when no answer comes.
+    let sending: UndoEntry | undefined;
     try {
+      await settleUnsettled(s);
+      const entry = s._undoStack.pop();
+      if (!entry) return;
+      sending = entry;
       await s.scoringService.undoLastBall(entry.ballId, s.inningsId, entry.snapshot, entry.battingOrder ?? []);
+      sending = undefined;
       await s._loadAll();
       if (s.mounted) showSnackBar(LAST_BALL_UNDONE, { duration: 4000 });
     } catch (e) {
       if (s.mounted) showSnackBar(`Undo failed: ${errorText(e)}`);
-      if (e instanceof InningsChangedException) s.reloadInBackground();
+      if (sending && isUnanswered(e)) s._undoStack.push(sending);
+      if (e instanceof InningsChangedException || isUnanswered(e)) s.reloadInBackground();
     } finally {
       s.setState(() => (s._isUndoing = false));
     }
@@ -53,6 +65,7 @@ function playerChange(
 ): Promise<void> {
   return exclusive(s, async () => {
     try {
+      await settleUnsettled(s);
       await flow(async (step) => {
         s.setState(() => (s._isSaving = true));
         try {
@@ -64,7 +77,8 @@ function playerChange(
       });
     } catch (e) {
       if (s.mounted) showSnackBar(`${failure}${errorText(e)}`, { color: failureSnackBarColor });
-      if (e instanceof InningsChangedException) s.reloadInBackground();
+      // Without an answer the change may have been made: the page shows what is stored.
+      if (e instanceof InningsChangedException || isUnanswered(e)) s.reloadInBackground();
     }
   });
 }

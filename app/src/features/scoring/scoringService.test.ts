@@ -1,10 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import { serviceClient, signedInClient, testEngines } from '../../../../local-backend/src/testing.ts';
 import type { LocalBackend } from '../../../../local-backend/src/backend.ts';
-import type { Database } from '../../core/database.types.ts';
+import { backendFetch, isUnanswered, withoutQueryRetries } from '../../core/backendFetch.ts';
+import type { Database, Json, TablesUpdate } from '../../core/database.types.ts';
 import { AppException } from '../../core/errors.ts';
 import { startServiceBackend } from '../../../test-support/serviceSuite.ts';
 import { setSupabaseClientForTests, type AppSupabaseClient } from '../../core/supabase.ts';
@@ -21,6 +23,7 @@ import {
   runningState,
   SAME_OPENERS,
   ScoringService,
+  type BallAttempt,
 } from './scoringService.ts';
 import { allBowlersLegalBalls, batsmanStats, bowlerFigures, dismissedPlayerIds, overByOverRuns } from './statistics.ts';
 
@@ -404,6 +407,174 @@ for (const engine of testEngines()) {
       assert.deepEqual(await stateOf(m.inningsId), start);
     });
 
+    /**
+     * The scorer on a second device whose answers are lost, after the backend has them, for the
+     * requests `lose` picks: dropped as a broken connection, or held past the time limit.
+     */
+    async function lossyScorer(lose: (url: string, method: string) => 'drop' | 'hold' | null) {
+      const client = withoutQueryRetries(
+        createClient<Database>(backend.url, backend.publishableKey, {
+          auth: { persistSession: false, autoRefreshToken: false },
+          realtime: { transport: WebSocket as never },
+          global: {
+            fetch: backendFetch({
+              timeLimitMs: 400,
+              fetch: async (input, init) => {
+                const res = await fetch(input, { ...init, signal: null });
+                const loss = lose(String(input), init?.method ?? 'GET');
+                if (loss === 'drop') throw new TypeError('fetch failed');
+                if (loss === 'hold')
+                  return new Promise<Response>((_, reject) =>
+                    init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+                  );
+                return res;
+              },
+            }),
+          },
+        }),
+      );
+      const { error } = await client.auth.signInWithPassword({ email: scorer.email, password: scorer.password });
+      if (error) throw error;
+      return new ScoringService(client);
+    }
+
+    /** Loses the answers of the first `n` requests whose address holds `part`. */
+    const firstAnswers = (part: string, n: number, loss: 'drop' | 'hold' = 'drop') => {
+      let left = n;
+      return (url: string) => (url.includes(part) && left-- > 0 ? loss : null);
+    };
+
+    test('a delivery whose answer is lost is stored once, however often it is sent again', async () => {
+      const m = await newMatch();
+      const [P1, P2] = m.batters;
+      await scoring.setOpeners(m.inningsId, P1, P2, m.bowlers[0]);
+      const start = await stateOf(m.inningsId);
+
+      // One answer lost: sent again at once, answered with the ball already stored.
+      const once = await lossyScorer(firstAnswers('/rpc/record_delivery', 1));
+      const first = await once.recordBall(m.inningsId, 1);
+      assert.deepEqual(
+        (await ballsOf(m.inningsId)).map((b) => b.id),
+        [first.ballId],
+      );
+      assert.deepEqual(await stateOf(m.inningsId), {
+        ...start,
+        total_runs: 1,
+        total_overs: 0.1,
+        current_ball: 1,
+        current_striker_id: P2,
+        current_non_striker_id: P1,
+      });
+
+      // Both answers lost, dropped or held past the time limit: it fails as unanswered; the same
+      // attempt sent later answers with the ball that was stored all along.
+      for (const loss of ['drop', 'hold'] as const) {
+        const lossy = await lossyScorer(firstAnswers('/rpc/record_delivery', 2, loss));
+        const attempt: BallAttempt = {};
+        await assert.rejects(lossy.recordBall(m.inningsId, 4, { attempt }), (e: unknown) => isUnanswered(e), loss);
+        const again = await lossy.recordBall(m.inningsId, 4, { attempt });
+        assert.equal(again.ballId, attempt.plan!.ballId);
+        const stored = await ballsOf(m.inningsId);
+        assert.equal(stored.at(-1)!.id, again.ballId);
+        assert.equal(stored.length, loss === 'drop' ? 2 : 3);
+      }
+      assert.equal((await stateOf(m.inningsId)).total_runs, 9);
+
+      // An attempt that never reached the backend, sent after a co-scorer's ball: refused, not stored.
+      const attempt: BallAttempt = {};
+      const offline = await lossyScorer((url) => (url.includes('/rpc/') ? 'drop' : null));
+      await assert.rejects(offline.recordBall(m.inningsId, 6, { attempt }), (e: unknown) => isUnanswered(e));
+      await admin.from('balls').delete().eq('id', attempt.plan!.ballId).throwOnError(); // as if it never arrived
+      await admin
+        .from('innings')
+        .update(start as TablesUpdate<'innings'>)
+        .eq('id', m.inningsId)
+        .throwOnError();
+      await scoring.recordBall(m.inningsId, 2);
+      await assert.rejects(scoring.recordBall(m.inningsId, 6, { attempt }), InningsChangedException);
+      assert.deepEqual(
+        (await ballsOf(m.inningsId)).map((b) => b.runs_scored),
+        [1, 4, 4, 2],
+      );
+    });
+
+    test('record_delivery takes a delivery id once, in its own innings, from those who may score it', async () => {
+      const m = await newMatch();
+      const other = await newMatch();
+      await scoring.setOpeners(m.inningsId, m.batters[0], m.batters[1], m.bowlers[0]);
+      await scoring.setOpeners(other.inningsId, other.batters[0], other.batters[1], other.bowlers[0]);
+      const stranger = (await signedInClient(backend)).client as AppSupabaseClient;
+      const id = randomUUID();
+      const call = (c: AppSupabaseClient, inningsId: string, expected: object) =>
+        c.rpc('record_delivery', {
+          p_innings_id: inningsId,
+          p_expected: expected as Json,
+          p_ball: {
+            id,
+            over_number: 0,
+            ball_number: 1,
+            striker_id: m.batters[0],
+            non_striker_id: m.batters[1],
+            bowler_id: m.bowlers[0],
+            runs_scored: 3,
+            extra_runs: 0,
+            is_wicket: false,
+            is_legal_ball: true,
+          },
+          p_innings: {
+            total_runs: 3,
+            total_overs: 0.1,
+            current_ball: 1,
+            current_striker_id: m.batters[1],
+            current_non_striker_id: m.batters[0],
+          },
+        });
+      const start = await stateOf(m.inningsId);
+      const me = scorer.client as AppSupabaseClient;
+      const first = await call(me, m.inningsId, start);
+      assert.deepEqual([first.data, first.error], [id, null]);
+      // The repeat is answered before the state it read is compared: that state has moved on.
+      const repeat = await call(me, m.inningsId, start);
+      assert.deepEqual([repeat.data, repeat.error], [id, null]);
+      assert.equal((await ballsOf(m.inningsId)).length, 1);
+      assert.equal((await stateOf(m.inningsId)).total_runs, 3);
+
+      const cases: [what: string, c: AppSupabaseClient, inningsId: string, code: string, message: RegExp][] = [
+        ['the id in another innings', me, other.inningsId, '23505', /already recorded in another innings/],
+        ['a stranger repeating it', stranger, m.inningsId, '42501', /^The innings was not found, or you may not score it\.$/],
+      ];
+      for (const [what, c, inningsId, code, message] of cases) {
+        const { error } = await call(c, inningsId, await stateOf(inningsId));
+        assert.equal(error?.code, code, what);
+        assert.match(error!.message, message, what);
+      }
+      assert.deepEqual(await ballsOf(other.inningsId), []);
+      assert.equal((await stateOf(m.inningsId)).total_runs, 3);
+    });
+
+    test('an undo and the player changes whose answers are lost are each done once', async () => {
+      const m = await newMatch();
+      const [P1, P2, P3] = m.batters;
+      const order = async () => (await battingOrder(m.inningsId)).map((r) => r.player_id);
+      // Every write's first answer is lost; what the service sends again is answered.
+      let lost = false;
+      const lossy = await lossyScorer((url, method) =>
+        url.includes('/rest/v1/') && method !== 'GET' && (lost = !lost) ? 'drop' : null,
+      );
+      await lossy.setOpeners(m.inningsId, P1, P2, m.bowlers[0]);
+      assert.deepEqual(await order(), [P1, P2]);
+      await lossy.swapStrikers(m.inningsId);
+      assert.deepEqual([(await stateOf(m.inningsId)).current_striker_id], [P2]);
+      const before = await stateOf(m.inningsId);
+      const wicket = await lossy.recordBall(m.inningsId, 0, { isWicket: true, wicketType: 'bowled', dismissedPlayerId: P2 });
+      const reverts = await lossy.setNewBatsman(m.inningsId, P3, true);
+      assert.deepEqual(await order(), [P1, P2, P3]);
+      await lossy.undoLastBall(wicket.ballId, m.inningsId, before, reverts);
+      assert.deepEqual(await stateOf(m.inningsId), before);
+      assert.deepEqual(await ballsOf(m.inningsId), []);
+      assert.deepEqual(await order(), [P1, P2]);
+    });
+
     test('recording refuses an innings without openers and writes nothing', async () => {
       const m = await newMatch();
       await assert.rejects(scoring.recordBall(m.inningsId, 1), (e: unknown) => String(e) === `Exception: ${OPENERS_MISSING}`);
@@ -445,9 +616,14 @@ for (const engine of testEngines()) {
       await assert.rejects(scoring.undoLastBall(wicket.ballId, m.inningsId, beforeWicket), InningsChangedException);
       assert.deepEqual(await stateOf(m.inningsId), afterNext);
       await scoring.undoLastBall(next.ballId, m.inningsId, beforeNext);
-      await assert.rejects(scoring.undoLastBall(next.ballId, m.inningsId, beforeNext), InningsChangedException);
+      // Sent again (its answer lost), the undo of a ball that is gone is done while the innings shows it.
+      await scoring.undoLastBall(next.ballId, m.inningsId, beforeNext);
+      assert.deepEqual(await stateOf(m.inningsId), beforeNext);
 
       await scoring.undoLastBall(wicket.ballId, m.inningsId, beforeWicket);
+      assert.deepEqual(await stateOf(m.inningsId), beforeWicket);
+      // Gone, and the innings no longer holds the state before it: refused.
+      await assert.rejects(scoring.undoLastBall(next.ballId, m.inningsId, beforeNext), InningsChangedException);
       assert.deepEqual(await stateOf(m.inningsId), beforeWicket);
       assert.deepEqual(
         (await battingOrder(m.inningsId)).map((r) => r.player_id),

@@ -2,14 +2,16 @@
 // the figures read back from the recorded balls. Every total is computed here from the innings row;
 // a delivery and an undo are each written in one transaction that first checks the row still holds
 // what was read, so two scorers on one innings cannot overwrite each other's balls.
+import { sendAgainIfUnanswered } from '../../core/backendFetch.ts';
 import { requireChanged } from '../../core/changedRows.ts';
 import type { Json, Tables, TablesUpdate } from '../../core/database.types.ts';
 import { AppException } from '../../core/errors.ts';
 import { fetchAllRows } from '../../core/fetchAllRows.ts';
+import { newId } from '../../core/newId.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchService } from '../matches/matchService.ts';
-import { planDelivery, type Delivery, type InningsAdvance } from './ballRecording.ts';
+import { planDelivery, type Delivery, type InningsAdvance, type NewBallRow } from './ballRecording.ts';
 import { commentary, type CommentaryEntry } from './commentary.ts';
 import {
   battingOrderReverts,
@@ -59,6 +61,29 @@ interface TeamNames {
 
 /** The innings row with both teams' names embedded. */
 export type InningsState = Tables<'innings'> & { batting_team: TeamNames | null; bowling_team: TeamNames | null };
+
+/**
+ * One delivery's request, planned from the innings row as read. The ball's id is chosen here, so the
+ * same request sent again after a lost answer is stored once.
+ */
+export interface PlannedBall {
+  ballId: string;
+  inningsId: string;
+  expected: InningsRunningState;
+  ball: NewBallRow;
+  inningsUpdate: InningsAdvance;
+  overCompleted: boolean;
+  isWicket: boolean;
+}
+
+/**
+ * A delivery's attempt as the screen keeps it: `plan` is filled in once the innings was read (and
+ * `planned` told); a later attempt with the same plan sends that request again instead of a new one.
+ */
+export interface BallAttempt {
+  plan?: PlannedBall;
+  planned?: (plan: PlannedBall) => void;
+}
 
 export interface RecordedBall {
   overCompleted: boolean;
@@ -121,32 +146,67 @@ export class ScoringService {
     return data as unknown as InningsState;
   }
 
-  /** Records one delivery; `runs` are off the bat (a run out's completed runs). */
-  async recordBall(inningsId: string, runs: number, options: Omit<Delivery, 'runs'> = {}): Promise<RecordedBall> {
-    const innings = await this.getInningsState(inningsId);
-    const plan = planDelivery(innings, { ...options, runs });
-    let ballId: string;
+  /**
+   * Records one delivery; `runs` are off the bat (a run out's completed runs). With an `attempt`
+   * that already holds a plan, that same request is sent again: a ball it stored earlier is answered
+   * without a second one. A lost answer is asked for once more before this fails.
+   */
+  async recordBall(
+    inningsId: string,
+    runs: number,
+    { attempt = {}, ...options }: Omit<Delivery, 'runs'> & { attempt?: BallAttempt } = {},
+  ): Promise<RecordedBall> {
+    if (!attempt.plan) {
+      const innings = await this.getInningsState(inningsId);
+      const plan = planDelivery(innings, { ...options, runs });
+      attempt.plan = {
+        ballId: newId(),
+        inningsId,
+        expected: runningState(innings),
+        ball: plan.ball,
+        inningsUpdate: plan.inningsUpdate,
+        overCompleted: plan.overCompleted,
+        isWicket: options.isWicket ?? false,
+      };
+      attempt.planned?.(attempt.plan);
+    }
+    const p = attempt.plan;
     try {
-      const { data } = await this.supabase
-        .rpc('record_delivery', {
-          p_innings_id: inningsId,
-          p_expected: asJson(runningState(innings)),
-          p_ball: asJson(plan.ball),
-          p_innings: asJson(plan.inningsUpdate),
-        })
-        .throwOnError();
-      ballId = data;
+      await sendAgainIfUnanswered(() =>
+        this.supabase
+          .rpc('record_delivery', {
+            p_innings_id: p.inningsId,
+            p_expected: asJson(p.expected),
+            p_ball: asJson({ ...p.ball, id: p.ballId }),
+            p_innings: asJson(p.inningsUpdate),
+          })
+          .throwOnError(),
+      );
     } catch (e) {
       throw changedOr(e);
     }
-    return { overCompleted: plan.overCompleted, isWicket: options.isWicket ?? false, ballId, innings: plan.inningsUpdate };
+    return { overCompleted: p.overCompleted, isWicket: p.isWicket, ballId: p.ballId, innings: p.inningsUpdate };
+  }
+
+  /** Whether the ball with this id is stored in the innings. */
+  async isBallStored(ballId: string, inningsId: string): Promise<boolean> {
+    const { data } = await this.supabase
+      .from('balls')
+      .select('id')
+      .eq('id', ballId)
+      .eq('innings_id', inningsId)
+      .maybeSingle()
+      .throwOnError();
+    return data != null;
   }
 
   /**
    * Removes the innings' latest ball and puts back `snapshot`, the innings row as it was before that
-   * ball. Refused when the ball is gone, a later ball follows it, or the totals are no longer those
-   * the ball left. `battingOrder` takes back what the player changes after the ball wrote to the
-   * batting order (the batter who came in after a wicket, a retirement), once the ball is gone.
+   * ball. Refused when a later ball follows it, or the totals are no longer those the ball left; a
+   * ball that is gone already counts as undone while the innings holds `snapshot` (an undo whose
+   * answer was lost), else it is refused. `battingOrder` takes back what the player changes after
+   * the ball wrote to the batting order (the batter who came in after a wicket, a retirement), once
+   * the ball is gone.
    */
   async undoLastBall(
     ballId: string,
@@ -161,47 +221,58 @@ export class ScoringService {
       .eq('innings_id', inningsId)
       .maybeSingle()
       .throwOnError();
-    if (!ball) throw new InningsChangedException();
-    const after = planDelivery(
-      { id: inningsId, ...snapshot },
-      {
-        runs: ball.runs_scored ?? 0,
-        extraType: ball.extra_type as ExtraType | null,
-        extraRuns: ball.extra_runs ?? 0,
-        isWicket: ball.is_wicket === true,
-      },
-    ).inningsUpdate;
+    // The totals the ball left; for a ball that is gone the database answers from the stored state.
+    const after =
+      ball &&
+      planDelivery(
+        { id: inningsId, ...snapshot },
+        {
+          runs: ball.runs_scored ?? 0,
+          extraType: ball.extra_type as ExtraType | null,
+          extraRuns: ball.extra_runs ?? 0,
+          isWicket: ball.is_wicket === true,
+        },
+      ).inningsUpdate;
     try {
-      await this.supabase
-        .rpc('undo_delivery', {
-          p_innings_id: inningsId,
-          p_ball_id: ballId,
-          p_expected: {
-            total_runs: after.total_runs,
-            total_wickets: after.total_wickets,
-            total_overs: after.total_overs,
-            current_over: after.current_over,
-            current_ball: after.current_ball,
-          },
-          p_innings: asJson(runningState(snapshot)),
-        })
-        .throwOnError();
+      await sendAgainIfUnanswered(() =>
+        this.supabase
+          .rpc('undo_delivery', {
+            p_innings_id: inningsId,
+            p_ball_id: ballId,
+            p_expected: after
+              ? {
+                  total_runs: after.total_runs,
+                  total_wickets: after.total_wickets,
+                  total_overs: after.total_overs,
+                  current_over: after.current_over,
+                  current_ball: after.current_ball,
+                }
+              : {},
+            p_innings: asJson(runningState(snapshot)),
+          })
+          .throwOnError(),
+      );
     } catch (e) {
       throw changedOr(e);
     }
     await this.revertBattingOrder(inningsId, battingOrder);
   }
 
-  /** Takes back batting-order writes, in the order given; a step the row rules refuse is a failure. */
+  /**
+   * Takes back batting-order writes, in the order given; a step the row rules refuse is a failure.
+   * A step whose answer was lost is sent again; a repeated delete that finds its row gone is done.
+   */
   async revertBattingOrder(inningsId: string, reverts: readonly BattingOrderRevert[]): Promise<void> {
     for (const r of reverts) {
-      const table = this.supabase.from('innings_batting_order');
-      const { data } = await (r.op === 'delete' ? table.delete() : table.update(r.values))
-        .eq('id', r.id)
-        .eq('innings_id', inningsId)
-        .select('id')
-        .throwOnError();
-      requireChanged(data, BATTING_ORDER_NOT_WRITABLE);
+      await sendAgainIfUnanswered(async (repeat) => {
+        const table = this.supabase.from('innings_batting_order');
+        const { data } = await (r.op === 'delete' ? table.delete() : table.update(r.values))
+          .eq('id', r.id)
+          .eq('innings_id', inningsId)
+          .select('id')
+          .throwOnError();
+        if (!(repeat && r.op === 'delete')) requireChanged(data, BATTING_ORDER_NOT_WRITABLE);
+      });
     }
   }
 
@@ -274,49 +345,55 @@ export class ScoringService {
     return data as KnownOrderRow | null;
   }
 
-  /** The innings update first, then the batting-order writes in order; answers how to take them back. */
+  /**
+   * The innings update first, then the batting-order writes in order; answers how to take them back.
+   * Each write sets given values, and new rows carry ids chosen here, so a write whose answer was
+   * lost is sent again without doing anything twice.
+   */
   private async apply(
     change: PlayerChange,
     inningsId: string,
     before: readonly (KnownOrderRow | null)[] = [],
   ): Promise<BattingOrderRevert[]> {
     await this.updateInnings(inningsId, change.inningsUpdate);
-    const inserts = change.battingOrder.flatMap((w) => (w.op === 'insert' ? [w.values] : []));
     for (const w of change.battingOrder) {
       if (w.op === 'update') {
-        const { data } = await this.supabase
-          .from('innings_batting_order')
-          .update(w.values)
-          .eq('id', w.id)
-          .select('id')
-          .throwOnError();
-        requireChanged(data, BATTING_ORDER_NOT_WRITABLE);
+        await sendAgainIfUnanswered(async () => {
+          const { data } = await this.supabase
+            .from('innings_batting_order')
+            .update(w.values)
+            .eq('id', w.id)
+            .select('id')
+            .throwOnError();
+          requireChanged(data, BATTING_ORDER_NOT_WRITABLE);
+        });
       }
     }
     // The openers' two rows go in one insert so that the striker gets the first position.
-    let insertedIds: string[] = [];
+    const inserts = change.battingOrder.flatMap((w) => (w.op === 'insert' ? [{ id: newId(), ...w.values }] : []));
     if (inserts.length) {
-      const { data } = await this.supabase.from('innings_batting_order').insert(inserts).select('id, position').throwOnError();
-      insertedIds = [...(data as { id: string; position: number | string }[])]
-        .sort((a, b) => Number(a.position) - Number(b.position))
-        .map((r) => r.id);
+      await sendAgainIfUnanswered(() =>
+        this.supabase.from('innings_batting_order').upsert(inserts, { onConflict: 'id', ignoreDuplicates: true }).throwOnError(),
+      );
     }
     return battingOrderReverts(
       change,
       before.filter((r): r is KnownOrderRow => r != null),
-      insertedIds,
+      inserts.map((r) => r.id),
     );
   }
 
   /** An update the row rules filter out changes nothing and says so only by returning no row. */
   private async updateInnings(inningsId: string, values: Partial<InningsRunningState>): Promise<void> {
-    const { data } = await this.supabase
-      .from('innings')
-      .update(values as TablesUpdate<'innings'>)
-      .eq('id', inningsId)
-      .select('id')
-      .throwOnError();
-    requireChanged(data, INNINGS_NOT_WRITABLE);
+    await sendAgainIfUnanswered(async () => {
+      const { data } = await this.supabase
+        .from('innings')
+        .update(values as TablesUpdate<'innings'>)
+        .eq('id', inningsId)
+        .select('id')
+        .throwOnError();
+      requireChanged(data, INNINGS_NOT_WRITABLE);
+    });
   }
 
   // ---- Reads ----
