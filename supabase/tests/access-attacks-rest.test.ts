@@ -474,6 +474,25 @@ for (const engine of testEngines()) {
       assert.equal((await ballsOf(m.inningsId)).length, 2);
     });
 
+    test('an innings that a later innings follows takes no more balls, as a declaration leaves it', async () => {
+      const m = await liveInnings();
+      const legal = () =>
+        ball(m.inningsId, { striker_id: m.sideA[0], non_striker_id: m.sideA[1], bowler_id: m.sideB[0] });
+      await owner.client.from('balls').insert(legal()).throwOnError();
+      await owner.client
+        .from('innings')
+        .insert({ match_id: m.matchId, innings_number: 2, batting_team_id: m.teamB, bowling_team_id: m.teamA })
+        .throwOnError();
+      // A second device that missed the new innings, by plain insert or through the scoring function.
+      const late = await ownerAgain.from('balls').insert(legal());
+      assert.deepEqual([late.status, late.error?.message], [400, 'The innings has ended: a later innings has started.']);
+      await assert.rejects(
+        new ScoringService(ownerAgain as AppSupabaseClient).recordBall(m.inningsId, 1),
+        /a later innings has started/,
+      );
+      assert.equal((await ballsOf(m.inningsId)).length, 1);
+    });
+
     test('two managers adding one player at once make one squad row; a stranger and the signed out add none', async () => {
       const { teamA } = await twoTeams(owner);
       const manager = await signedInClient(backend);
