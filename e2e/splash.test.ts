@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext } from 'playwright-core';
 import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
+import { NO_ANSWER } from '../app/src/core/backendFetch.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { noBrowser, startApp, type RunningApp } from './harness.ts';
 import { shot } from './pages.ts';
@@ -86,10 +87,10 @@ test(
     // At least the splash's five seconds; not the half minute of an awaited refresh.
     assert.ok(shownAfter >= 5000 && shownAfter < 15_000, `main navigation after ${shownAfter} ms`);
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByTestId('tab-view-4').getByText('Failed to load: Failed to fetch').waitFor({ timeout: 20_000 });
+    await page.getByTestId('tab-view-4').getByText(`Failed to load: ${NO_ANSWER}`).waitFor({ timeout: 20_000 });
     await shot(page, 'backend-down-profile');
     await page.getByRole('tab', { name: 'Tourneys' }).click();
-    await page.getByTestId('tab-view-3').getByText('Failed to load: Failed to fetch').waitFor({ timeout: 20_000 });
+    await page.getByTestId('tab-view-3').getByText(`Failed to load: ${NO_ANSWER}`).waitFor({ timeout: 20_000 });
     await shot(page, 'backend-down-tourneys');
 
     await context.unroute(backend);
