@@ -10,7 +10,7 @@ import { liveMatch, type LiveMatch } from '../app/test-support/liveMatchFixture.
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
 import { mainNavShown, noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
-import { png, shot } from './pages.ts';
+import { pickTeam, png, shot, teamOfGuests } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -314,6 +314,30 @@ test('Escape closes the dialogs of the match centre', { skip: noBrowser, timeout
   await page.getByTestId('gallery-photo-whole').waitFor({ state: 'detached' });
 });
 
+test('on the create-match form, Escape picks no team, and on "Match Created!" it is "I\'ll Start Later"', { skip: noBrowser, timeout: 120_000 }, async () => {
+  const user = await signedInClient(app.backend, { full_name: 'Meera Iyer' });
+  await teamOfGuests(app.backend, user.userId, 'Lions', 11);
+  await teamOfGuests(app.backend, user.userId, 'Lancers', 11);
+  const page = await openSignedInPage(app, user.client);
+  await page.getByRole('tab', { name: 'Matches' }).click();
+  await page.getByRole('button', { name: 'New Match', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Team A', exact: true }).click();
+  await page.getByTestId('team-picker').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('team-picker').waitFor({ state: 'detached' });
+  assert.equal(await page.getByText('Select team').count(), 2);
+
+  await pickTeam(page, 'Team A', 'Lions');
+  await pickTeam(page, 'Team B', 'Lancers');
+  await page.getByRole('button', { name: 'Create Match' }).click();
+  await page.getByText('Match Created!').waitFor();
+  await page.keyboard.press('Escape');
+  // The form closes as after "I'll Start Later", and the list reloads with the new match.
+  await page.getByRole('button', { name: 'LIO vs LAN' }).waitFor({ timeout: 15_000 });
+  await page.getByText('Upcoming', { exact: true }).waitFor();
+});
+
 test("the browser's back button closes the open dialog, then leaves the screen, and never the app", { skip: noBrowser, timeout: 180_000 }, async () => {
   const creator = await signedInClient(app.backend, { full_name: 'Asha Rao' });
   const m = await liveMatch(app.backend, creator.userId);
@@ -328,8 +352,12 @@ test("the browser's back button closes the open dialog, then leaves the screen, 
   await mainNavShown(page);
 
   // From a dialog: it closes as the back action closes it; the next press leaves the screen.
+  // Escape, by contrast, only closes what is open over a screen.
   await openLive(page, m);
   const p = pad(page);
+  await page.keyboard.press('Escape');
+  await new Promise((r) => setTimeout(r, 300));
+  await page.getByTestId('live-scoring').waitFor();
   await p.wicket('Stumped');
   await p.shows('Wicketkeeper');
   await page.goBack();
