@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
-import { shot } from './pages.ts';
+import { pickTeam, shot, teamOfGuests } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -29,33 +29,10 @@ async function sql<T = Record<string, unknown>>(text: string, params: unknown[] 
   return (await app.backend.engine.query<T>(text, params)).rows as T[];
 }
 
-/** A team of the user's with `players` guests, the newest joined last. */
-async function team(createdBy: string, name: string, players: number): Promise<string> {
-  const [{ id }] = await sql<{ id: string }>(
-    'insert into public.teams (name, short_name, city, created_by) values ($1, $2, $3, $4) returning id',
-    [name, name.slice(0, 3).toUpperCase(), 'Pune', createdBy],
-  );
-  for (let i = 1; i <= players; i++) {
-    const [p] = await sql<{ id: string }>('insert into public.profiles (full_name, is_guest) values ($1, true) returning id', [
-      `${name} Player ${i}`,
-    ]);
-    await sql(
-      `insert into public.team_players (team_id, player_id, joined_at) values ($1, $2, now() + make_interval(secs => $3))`,
-      [id, p.id, i],
-    );
-  }
-  return id;
-}
+const team = (createdBy: string, name: string, players: number) => teamOfGuests(app.backend, createdBy, name, players);
 
 async function openMatchesTab(page: Page) {
   await page.getByRole('tab', { name: 'Matches' }).click();
-}
-
-async function pickTeam(page: Page, slot: 'Team A' | 'Team B', name: string) {
-  await page.getByRole('button', { name: slot, exact: true }).click();
-  const dialog = page.getByTestId('team-picker');
-  await dialog.getByRole('button', { name, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 test(

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
+import type { LocalBackend } from '../local-backend/src/backend.ts';
 import { mainNavShown, type RunningApp } from './harness.ts';
 
 /** A 1x1 PNG. */
@@ -107,4 +108,31 @@ export async function chooseOpeners(page: Page, striker: string, nonStriker: str
   }
   await page.getByTestId('start-scoring').click();
   await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
+}
+
+/** A team of the user's with `players` guests, the newest joined last. */
+export async function teamOfGuests(backend: LocalBackend, createdBy: string, name: string, players: number): Promise<string> {
+  const sql = async <T,>(text: string, params: unknown[]) => (await backend.engine.query<T & Record<string, unknown>>(text, params)).rows;
+  const [{ id }] = await sql<{ id: string }>(
+    'insert into public.teams (name, short_name, city, created_by) values ($1, $2, $3, $4) returning id',
+    [name, name.slice(0, 3).toUpperCase(), 'Pune', createdBy],
+  );
+  for (let i = 1; i <= players; i++) {
+    const [p] = await sql<{ id: string }>('insert into public.profiles (full_name, is_guest) values ($1, true) returning id', [
+      `${name} Player ${i}`,
+    ]);
+    await sql(
+      `insert into public.team_players (team_id, player_id, joined_at) values ($1, $2, now() + make_interval(secs => $3))`,
+      [id, p.id, i],
+    );
+  }
+  return id;
+}
+
+/** The create-match form's team slot, filled from its picker. */
+export async function pickTeam(page: Page, slot: 'Team A' | 'Team B', name: string) {
+  await page.getByRole('button', { name: slot, exact: true }).click();
+  const dialog = page.getByTestId('team-picker');
+  await dialog.getByRole('button', { name, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
 }

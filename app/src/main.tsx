@@ -1,6 +1,7 @@
 // The root view: theme, locale and the one navigator. Start-up work (backend, settings, push,
 // links) belongs to the splash screen, not here.
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
 import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
 import './core/navigationStandIn.ts';
+import { followPageBack } from './platform/back-action';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
 import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
 import { EventDetailScreen } from './features/associations/EventDetailScreen.tsx';
@@ -51,7 +53,13 @@ registerTranslation(appLocale, en);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => appTitle };
 
+/** The back action that no dialog or sheet took: where the screen's back arrow goes. */
+function goBack(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
 export function StumplineApp() {
+  useEffect(() => followPageBack(goBack), []);
   return (
     <SafeAreaProvider>
       {/* Outside the dialog host, so that celebrations show above dialogs too. */}

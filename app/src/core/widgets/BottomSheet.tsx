@@ -2,9 +2,10 @@
 // top corners. A tap on the dimmed page behind it, the back action or dragging the handle down
 // closes it.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { addBackListener } from '../../platform/back-action';
 
 /** How far the handle is dragged down before the sheet closes. */
 const CLOSING_DRAG = 60;
@@ -28,15 +29,21 @@ export function BottomSheet({ children, onDismiss, testID }: { children: ReactNo
   );
 }
 
-/** The system back action runs `action` instead of leaving the page, while the caller is shown. */
+/**
+ * The system back action runs `action` instead of leaving the page, while the caller is shown.
+ * The listener keeps its place from the first render, so that a dialog opened later over the
+ * caller still takes the back action first.
+ */
 export function useBackAction(action: () => void): void {
+  const latest = useRef(action);
+  latest.current = action;
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      action();
+    const sub = addBackListener(() => {
+      latest.current();
       return true;
     });
     return () => sub.remove();
-  }, [action]);
+  }, []);
 }
 
 /** Handlers for a handle that runs `onClose` when dragged down far enough. */

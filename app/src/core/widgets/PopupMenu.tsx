@@ -1,8 +1,9 @@
 // An overflow menu: an icon button that opens a list of choices under it, built afresh at every
-// opening; a tap outside closes it with no choice.
+// opening; a tap outside or the back action closes it with no choice.
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Portal } from 'react-native-paper';
+import { useBackAction } from './BottomSheet.tsx';
 
 export interface PopupMenuItem {
   title: string;
@@ -47,6 +48,7 @@ export function PopupMenu({
   if (open)
     menu = (
       <Portal>
+        <CloseOnBack onClose={() => setOpen(null)} />
         <Pressable style={styles.backdrop} onPress={() => setOpen(null)} accessibilityLabel="Close menu" />
         <View style={[styles.menu, open.place]} accessibilityRole="menu">
           {open.items.map((item) => (
@@ -81,6 +83,12 @@ export function PopupMenu({
       {menu}
     </View>
   );
+}
+
+/** Listens for the back action only while the menu is open. */
+function CloseOnBack({ onClose }: { onClose: () => void }) {
+  useBackAction(onClose);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -276,7 +276,13 @@ export function CreateMatchScreen({ navigation, route }: Props) {
             <Button onPress={() => setNoPlayers(null)}>Cancel</Button>
           </View>
         </Dialog>
-        <Dialog visible={created !== null} dismissable={false} onDismiss={() => answerCreated(false)} style={styles.dialog}>
+        <Dialog
+          visible={created !== null}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => answerCreated(false)}
+          style={styles.dialog}
+        >
           <View style={styles.createdBadge}>
             <Icon source="check" size={36} color="#FFFFFF" />
           </View>

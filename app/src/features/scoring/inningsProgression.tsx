@@ -248,7 +248,7 @@ export async function _promptNewBowler(s: LiveScoringState): Promise<void> {
   const options = nextBowlerOptions(players, innings.current_bowler_id, limit, legal, figures);
   if (!s.mounted) return;
   const chosen = await s.showDialog<string>((close) => (
-    <PremiumDialog title="Over Complete! Select Next Bowler" icon="baseball">
+    <PremiumDialog title="Over Complete! Select Next Bowler" icon="baseball" onBack={() => close()}>
       {options.map((o) => (
         <PremiumOptionTile
           key={o.playerId}

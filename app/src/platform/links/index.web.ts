@@ -1,5 +1,6 @@
 // Browser: the page's address is the link that started the app; moves through the page's history
 // are the links that arrive later. Tests can hand a link in as well.
+import { isBackEntry } from '../back-action/index.web.ts';
 import { exposeStandIn, inPage } from '../standIns.ts';
 
 const listeners = new Set<(url: string) => void>();
@@ -9,7 +10,10 @@ export async function getInitialLink(): Promise<string | null> {
 }
 
 export function onLink(listener: (url: string) => void): () => void {
-  const fromHistory = () => listener(window.location.href);
+  // The back button's own entries carry no link.
+  const fromHistory = (event: PopStateEvent) => {
+    if (!isBackEntry(event.state)) listener(window.location.href);
+  };
   listeners.add(listener);
   if (inPage()) window.addEventListener('popstate', fromHistory);
   return () => {
