@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { diagonal, headerGradient, pageBackground } from '../../colors.ts';
+import { headerGradient, leftToRight, pageBackground } from '../../colors.ts';
 import { AuthService } from '../../core/AuthService.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
@@ -201,7 +201,7 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
   if (!page) {
     return (
       <View style={styles.page}>
-        <LinearGradient colors={headerGradient} start={diagonal.start} end={diagonal.end}>
+        <LinearGradient colors={headerGradient} start={leftToRight.start} end={leftToRight.end}>
           {topBar}
         </LinearGradient>
         {state.kind === 'loading' ? <ActivityIndicator style={styles.spinner} testID="profile-loading" /> : null}
@@ -214,7 +214,7 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
 
   const { profile } = page;
   const header = (
-    <LinearGradient colors={headerGradient} start={diagonal.start} end={diagonal.end} style={styles.header}>
+    <LinearGradient colors={headerGradient} start={leftToRight.start} end={leftToRight.end} style={styles.header}>
       <View>
         <Disc
           uri={profile.avatar_url}
@@ -298,7 +298,7 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
 
   return (
     <View style={styles.page}>
-      <LinearGradient colors={headerGradient} start={diagonal.start} end={diagonal.end}>
+      <LinearGradient colors={headerGradient} start={leftToRight.start} end={leftToRight.end}>
         {topBar}
       </LinearGradient>
       <FlatList

@@ -16,14 +16,8 @@ export function UserCard({
   onPress?: () => void;
 }) {
   const title = profile.full_name ?? profile.username ?? 'Unknown';
-  return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={title}
-    >
+  const body = (
+    <>
       <Disc uri={profile.avatar_url} size={44} background="#FFEBEE" fallback={<Text style={styles.letter}>{profileInitial(profile)}</Text>} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -32,6 +26,13 @@ export function UserCard({
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {action}
+    </>
+  );
+  // A card that opens nothing is a plain view: a disabled pressable would disable its button too.
+  if (!onPress) return <View style={styles.card}>{body}</View>;
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      {body}
     </Pressable>
   );
 }

@@ -77,7 +77,7 @@ export function PhotoDialog({ url, close }: { url: string; close: CloseDialog<vo
 const styles = StyleSheet.create({
   report: { borderRadius: 16 },
   scrollArea: { paddingHorizontal: 8, maxHeight: 420 },
-  details: { marginHorizontal: 8, marginVertical: 12, maxHeight: 72 },
+  details: { marginHorizontal: 8, marginVertical: 12 },
   photoBackdrop: {
     position: 'absolute',
     top: 0,
