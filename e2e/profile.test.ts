@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { serviceClient, signedInClient } from '../local-backend/src/testing.ts';
 import { liveMatch } from '../app/test-support/liveMatchFixture.ts';
 import { noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
-import { button, field, shot, visible } from './pages.ts';
+import { button, field, shot, until, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -20,14 +20,6 @@ async function sql<T = Record<string, unknown>>(text: string, params: unknown[] 
   return (await app.backend.engine.query<T & Record<string, unknown>>(text, params)).rows as T[];
 }
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return read();
-}
 
 async function openProfileTab(page: Page, name: string) {
   await page.getByRole('tab', { name: 'Profile' }).click();
