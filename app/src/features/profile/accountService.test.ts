@@ -63,6 +63,18 @@ describeOnEngines('account deletion', (t) => {
     assert.ok(before);
 
     await new AccountService(client).deleteAccount();
+    // The app's own save, with the session it still holds, is a failure and not "saved".
+    await assert.rejects(
+      new AccountService(client).saveDetails({
+        full_name: 'Asha Rao',
+        city: null,
+        phone_number: '+441234',
+        date_of_birth: null,
+        batting_style: null,
+        bowling_style: null,
+      }),
+      { message: 'Your profile could not be saved' },
+    );
 
     const { data: row } = await t.admin
       .from('profiles')
@@ -94,18 +106,6 @@ describeOnEngines('account deletion', (t) => {
     assert.ok((await client.auth.refreshSession({ refresh_token: before.refresh_token })).error);
     assert.ok((await t.signedOut().auth.signInWithPassword({ email: gone.email, password: gone.password })).error);
 
-    // A save with the access token issued before the deletion writes nothing back.
-    const late = await fetch(`${t.backend.url}/rest/v1/profiles?id=eq.${gone.userId}&select=id`, {
-      method: 'PATCH',
-      headers: {
-        apikey: t.backend.publishableKey,
-        authorization: `Bearer ${before.access_token}`,
-        'content-type': 'application/json',
-        prefer: 'return=representation',
-      },
-      body: JSON.stringify({ full_name: 'Asha Rao', phone_number: '+441234' }),
-    });
-    assert.deepEqual([late.status, await late.json()], [200, []]);
     assert.equal((await t.admin.from('profiles').select('full_name').eq('id', gone.userId).single()).data?.full_name, 'Deleted User');
   });
 });
