@@ -42,8 +42,8 @@ export function EditProfileScreen() {
   const [city, setCity] = useState(profile.city ?? '');
   const [phone, setPhone] = useState(profile.phone_number ?? '');
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(() => storedDate(profile.date_of_birth));
-  const [battingStyle, setBattingStyle] = useState(profile.batting_style);
-  const [bowlingStyle, setBowlingStyle] = useState(profile.bowling_style);
+  const [battingStyle, setBattingStyle] = useState(profile.batting_style ?? null);
+  const [bowlingStyle, setBowlingStyle] = useState(profile.bowling_style ?? null);
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
