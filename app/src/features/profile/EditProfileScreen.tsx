@@ -123,7 +123,8 @@ export function EditProfileScreen() {
           value={(BOWLING_STYLES as readonly string[]).includes(bowlingStyle ?? '') ? bowlingStyle : null}
           onChange={setBowlingStyle}
         />
-        <Button mode="contained" buttonColor={red} disabled={saving} onPress={() => void save()} style={styles.save} testID="save-profile">
+        {/* A save and a deletion never run together; the database refuses a late save anyway. */}
+        <Button mode="contained" buttonColor={red} disabled={saving || deleting} onPress={() => void save()} style={styles.save} testID="save-profile">
           {saving ? <ActivityIndicator size={14} color="#FFFFFF" /> : 'Save Changes'}
         </Button>
         <Divider style={styles.divider} />
@@ -144,7 +145,7 @@ export function EditProfileScreen() {
           textColor={red}
           style={styles.deleteButton}
           icon={deleting ? () => <ActivityIndicator size={14} color={red} /> : 'delete'}
-          disabled={deleting}
+          disabled={deleting || saving}
           onPress={() => void handleDeleteAccount()}
         >
           Delete My Account
