@@ -23,7 +23,12 @@ async function sql<T = Record<string, unknown>>(text: string, params: unknown[] 
 
 async function openProfileTab(page: Page, name: string) {
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await visible(page, name).first().waitFor();
+  try {
+    await visible(page, name).first().waitFor();
+  } catch (e) {
+    await shot(page, `failed-profile-tab-${name}`);
+    throw e;
+  }
 }
 
 const snack = (page: Page, text: string) => page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
@@ -68,6 +73,7 @@ test(
     await page.getByTestId('profile-name').filter({ visible: true }).and(page.getByText('Ben Cole')).waitFor({ timeout: 20_000 });
     // The match Ben batted in is his; the own page's actions are not on his.
     await visible(page, 'Batting XI vs Bowling XI').waitFor();
+    await shot(page, 'profile-other-matches');
     assert.equal(await button(page, 'Edit Profile').count(), 0);
     assert.equal(await button(page, 'Change photo').count(), 0);
     await page.getByRole('tab', { name: 'Stats' }).filter({ visible: true }).click();
