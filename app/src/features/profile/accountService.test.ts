@@ -75,6 +75,7 @@ describeOnEngines('account deletion', (t) => {
       }),
       { message: 'Your profile could not be saved' },
     );
+    await assert.rejects(new StorageService().uploadAvatar(png));
 
     const { data: row } = await t.admin
       .from('profiles')
