@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { sessionStorageKey } from '../app/src/core/sessionStorageKey.ts';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { insertMatch, mainNavShown, noBrowser, startApp, type RunningApp } from './harness.ts';
-import { shot } from './pages.ts';
+import { shot, until } from './pages.ts';
 
 // Every change of the notification columns, in the order the backend saw them.
 const profileWriteLog = `
@@ -62,14 +62,6 @@ async function profileRow(userId: string) {
   return rows[0];
 }
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return read();
-}
 
 test(
   'sign up, log out, a wrong password, then sign in to the match the install referrer named',

@@ -97,7 +97,7 @@ test(
   { skip: noBrowser },
   async () => {
     const { creator, m, scoring } = await setup({ overs_limit: 2 });
-    // The creator plays for the chasing side, so the win earns them "Match Winner".
+    // The creator joins the chasing side and opens its innings, so the win earns them "Match Winner".
     await serviceClient(app.backend)
       .from('team_players')
       .insert({ team_id: m.bowlingTeamId, player_id: creator.userId })
@@ -137,7 +137,7 @@ test(
     await shot(page, 'innings-break');
 
     await page.getByTestId('start-second-innings').click();
-    await chooseOpeners(page, 'Bowl 1', 'Bowl 2', 'Bat 1');
+    await chooseOpeners(page, 'Bowl 1', 'Asha Rao', 'Bat 1');
     const second = (await inningsOf(m.matchId, 2))!;
     assert.equal(second.batting_team_id, m.bowlingTeamId);
     await page.getByTestId('target-box').getByText('Target: 15   •   Need 15 runs in 12 balls').waitFor();

@@ -29,6 +29,16 @@ export const field = (page: Page, label: string) => page.getByLabel(label, { exa
 
 export type User = Awaited<ReturnType<typeof signedInClient>>;
 
+/** Reads until `done` holds of the value, for at most ten seconds; then the last read. */
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return read();
+}
+
 export function appPages(app: () => RunningApp) {
   async function sql<T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> {
     return (await app().backend.engine.query<T & Record<string, unknown>>(text, params)).rows as T[];

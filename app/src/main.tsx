@@ -29,6 +29,8 @@ import { SelectPlayingXIScreen } from './features/matches/SelectPlayingXIScreen.
 import { TossScreen } from './features/matches/TossScreen.tsx';
 import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
 import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
+import { FollowListScreen } from './features/profile/FollowListScreen.tsx';
+import { PlayerProfileRoute } from './features/profile/PlayerProfileScreen.tsx';
 import { InningsBreakScreen } from './features/scoring/InningsBreakScreen.tsx';
 import { LiveScoringScreen } from './features/scoring/LiveScoringScreen.tsx';
 import { MatchResultScreen } from './features/scoring/MatchResultScreen.tsx';
@@ -75,6 +77,8 @@ export function StumplineApp() {
               <Stack.Screen name="Settings" component={SettingsScreen} />
               <Stack.Screen name="EditProfile" component={EditProfileScreen} />
               <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
+              <Stack.Screen name="PlayerProfile" component={PlayerProfileRoute} />
+              <Stack.Screen name="FollowList" component={FollowListScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
               <Stack.Screen name="CreateMatch" component={CreateMatchScreen} />

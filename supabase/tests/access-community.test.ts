@@ -57,7 +57,7 @@ const rows: MatrixRow[] = [
   ['user_blocks', 'update', '------', `update user_blocks set blocked_id = :target where id = :BL`],
   ['user_blocks', 'unblock', '--+---', `delete from user_blocks where id = :BL`],
 
-  ['user_reports', 'select', '------', `select * from user_reports where id = :RP`],
+  ['user_reports', 'select (administrators review them)', '-----+', `select * from user_reports where id = :RP`],
   ['user_reports', 'report as oneself', '-+++++', `insert into user_reports (reporter_id, reported_user_id, reason) values (${me}, :target, 'Spam')`],
   ['user_reports', 'report as the owner', '--+---', `insert into user_reports (reporter_id, reported_user_id, reason) values (:owner, :target, 'Spam')`],
   ['user_reports', 'update', '------', `update user_reports set details = 'more' where id = :RP`],

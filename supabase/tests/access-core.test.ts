@@ -43,6 +43,7 @@ const rows: MatrixRow[] = [
   ['profiles', 'update own reward_points', '------', `update profiles set reward_points = 1000 where id = auth.uid()`],
   ['profiles', 'update own username or is_guest', '------', `update profiles set username = 'x', is_guest = true where id = auth.uid()`],
   ['profiles', "delete owner's row", '------', `delete from profiles where id = :owner`],
+  ['profiles', 'delete an account (only the deletion function, with the service role)', '------', `select delete_account(:owner)`],
 
   ['teams', 'select', '++++++', `select * from teams where id = :T`],
   ['teams', 'insert as oneself', '-+++++', `insert into teams (name, created_by) values ('New XI', coalesce(auth.uid(), :owner))`],
@@ -126,7 +127,8 @@ const rows: MatrixRow[] = [
   ['innings_batting_order', 'delete', '--+-+-', `delete from innings_batting_order where id = :O`],
 
   ['player_badges', "select the owner's", '--+---', `select badge_key from player_badges where player_id = :owner`],
-  ['player_badges', 'award oneself a badge one earned', '--+++-', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'match_winner')`],
+  // Owner batted in won match K; team admin and scorer are only on its squad, which earns no win.
+  ['player_badges', 'award oneself a badge one earned', '--+---', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'match_winner')`],
   ['player_badges', 'award oneself a badge one did not earn', '------', `insert into player_badges (player_id, badge_key) values (coalesce(auth.uid(), :owner), 'century_maker')`],
   ['player_badges', 'award the owner', '--+---', `insert into player_badges (player_id, badge_key) values (:owner, 'match_winner')`],
   ['player_badges', 'update', '------', `update player_badges set badge_key = 'century_maker' where player_id = :owner`],

@@ -1110,6 +1110,7 @@ export type Database = {
           bowling_style: string | null;
           city: string | null;
           date_of_birth: string | null;
+          deleted_at: string | null;
           fcm_token: string | null;
           full_name: string | null;
           has_prompted_review: boolean | null;
@@ -1127,6 +1128,7 @@ export type Database = {
           bowling_style?: string | null;
           city?: string | null;
           date_of_birth?: string | null;
+          deleted_at?: string | null;
           fcm_token?: string | null;
           full_name?: string | null;
           has_prompted_review?: boolean | null;
@@ -1144,6 +1146,7 @@ export type Database = {
           bowling_style?: string | null;
           city?: string | null;
           date_of_birth?: string | null;
+          deleted_at?: string | null;
           fcm_token?: string | null;
           full_name?: string | null;
           has_prompted_review?: boolean | null;
@@ -1515,6 +1518,14 @@ export type Database = {
         };
         Relationships: [];
       };
+      player_match_sides: {
+        Row: {
+          match_id: string | null;
+          player_id: string | null;
+          team_id: string | null;
+        };
+        Relationships: [];
+      };
       player_matches_by_format: {
         Row: {
           ball_type: string | null;
@@ -1531,6 +1542,7 @@ export type Database = {
       badge_figures: { Args: { p_player_id: string }; Returns: { badge_key: string | null; figure: number | null; threshold: number | null }[]; };
       can_delete_match: { Args: { p_match_id: string }; Returns: boolean; };
       can_score: { Args: { p_match_id: string }; Returns: boolean; };
+      delete_account: { Args: { p_user_id: string }; Returns: undefined; };
       find_profile_by_phone: { Args: { p_phone: string }; Returns: { id: string | null; username: string | null; full_name: string | null; avatar_url: string | null; is_guest: boolean | null; date_of_birth: string | null }[]; };
       get_own_profile: { Args: never; Returns: Database['public']['Tables']['profiles']['Row'][]; SetofOptions: { from: '*'; to: 'profiles'; isOneToOne: false; isSetofReturn: true }; };
       ground_exists: { Args: { p_ground_id: string }; Returns: boolean; };

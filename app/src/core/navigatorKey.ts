@@ -31,6 +31,7 @@ export type RootStackParamList = {
   Legal: { kind: string };
   /** The signed-in user's own profile row, as the profile page loaded it. */
   Settings: { profile: ProfileRow };
+  /** Closes with true once saved. */
   EditProfile: { profile: ProfileRow };
   BlockedUsers: undefined;
   MainNav: undefined;
@@ -38,6 +39,8 @@ export type RootStackParamList = {
   Scorecard: { matchId: string; initialTab: number };
   /** A player's page. */
   PlayerProfile: { userId: string };
+  /** Whom the user follows and who follows them, opening on the followers when `showFollowers`. */
+  FollowList: { userId: string; showFollowers: boolean };
   /** One team's page; the name is its title for the page's whole life. */
   TeamDetail: { teamId: string; teamName: string };
   /** Closes with true once a team was created. */

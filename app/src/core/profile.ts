@@ -36,3 +36,9 @@ export function isAdministrator(profile: Partial<Pick<ProfileRow, 'is_admin'>> |
 /** Every column of `profiles` that anyone may read (the owner's private ones are not among them). */
 export const PUBLIC_PROFILE_COLUMNS =
   'id, username, full_name, avatar_url, city, date_of_birth, batting_style, bowling_style, is_guest, is_admin, notifications_enabled, has_prompted_review, reward_points';
+
+/** The round avatar's letter: the upper-cased first character of `full_name` (of `username` when it is null); "?" when that is missing or empty. */
+export function profileInitial(profile: ProfileNames | null | undefined): string {
+  const name = profile?.full_name ?? profile?.username;
+  return name ? [...name][0].toUpperCase() : '?';
+}

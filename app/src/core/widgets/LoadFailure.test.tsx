@@ -5,7 +5,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlockedUsersScreen } from '../../features/profile/BlockedUsersScreen.tsx';
-import { PlayerProfileScreen } from '../../features/profile/PlayerProfileScreen.tsx';
 import { TournamentsListScreen } from '../../features/tournaments/TournamentsListScreen.tsx';
 import { appTheme } from '../../theme.ts';
 
@@ -32,9 +31,8 @@ jest.mock('../supabase.ts', () => {
     return q;
   };
   const rows: Record<string, unknown> = {
-    profiles: { id: 'p1', username: 'asha', full_name: 'Asha Rao' },
     tournaments: [{ id: 't1', name: 'Summer Cup', city: null }],
-    user_blocks: [{ id: 'b1', blocked: { username: 'sam', full_name: 'Sam Fox' } }],
+    user_blocks: [{ id: 'b1', blocked_id: 'u2', profiles: { username: 'sam', full_name: 'Sam Fox', avatar_url: null } }],
   };
   return { supabase: { from: (table: string) => query(table, rows[table]) } };
 });
@@ -47,7 +45,6 @@ const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 test.each<[string, ComponentType, string, string]>([
-  ['the Profile tab', () => <PlayerProfileScreen profileId="p1" />, 'profiles', 'Asha Rao'],
   ['the Tourneys tab', TournamentsListScreen, 'tournaments', 'Summer Cup'],
   ['the blocked users', BlockedUsersScreen, 'user_blocks', 'Sam Fox'],
 ])(

@@ -1,78 +1,73 @@
-// Stand-in of the blocked-users list until the players' pages are built: whom the signed-in user
-// blocked, loaded when the page opens (a failure shows with Retry).
+// Whom the signed-in user blocked, each with Unblock; loaded when the page opens and after each
+// unblock (a failure shows with Retry).
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
-import { displayName, type ProfileNames } from '../../core/profile.ts';
-import { requireSignedInUserId } from '../../core/signedInUser.ts';
-import { supabase } from '../../core/supabase.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-
-interface BlockedRow {
-  id: string;
-  blocked: ProfileNames | null;
-}
-
-async function loadBlocked(): Promise<BlockedRow[]> {
-  const userId = await requireSignedInUserId();
-  const { data } = await supabase
-    .from('user_blocks')
-    .select('id, blocked:profiles!user_blocks_blocked_id_fkey(username, full_name)')
-    .eq('blocker_id', userId)
-    .order('created_at', { ascending: false, nullsFirst: false })
-    .throwOnError();
-  return data as BlockedRow[];
-}
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { listStyles, UserCard } from './connectionWidgets.tsx';
+import { ReportBlockService, type BlockedUserRow } from './reportBlockService.ts';
 
 export function BlockedUsersScreen() {
   const view = useViewContext();
-  const [rows, setRows] = useState<BlockedRow[] | null>(null);
+  const [service] = useState(() => new ReportBlockService());
+  const [rows, setRows] = useState<BlockedUserRow[] | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
     setError(null);
+    setRows(null);
     try {
-      const loaded = await loadBlocked();
+      const loaded = await service.getBlockedUsers();
       if (view.mounted) setRows(loaded);
     } catch (e) {
       if (view.mounted) setError(`Failed to load: ${errorText(e)}`);
     }
-  }, [view]);
+  }, [service, view]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
+  const unblock = async (id: string) => {
+    try {
+      await service.unblockUser(id);
+    } catch (e) {
+      if (view.mounted) showSnackBar(`Failed to unblock: ${errorText(e)}`);
+      return;
+    }
+    if (view.mounted) void load();
+  };
+
   return (
     <View style={styles.page}>
       <BackAppBar title="Blocked Users" />
       {error ? <LoadFailure message={error} onRetry={() => void load()} /> : null}
-      {rows === null && !error ? <ActivityIndicator style={styles.spinner} /> : null}
-      <FlatList
-        data={rows ?? []}
-        keyExtractor={(row) => row.id}
-        renderItem={({ item }) => <Text style={styles.row}>{displayName(item.blocked, 'Unknown')}</Text>}
-        ListEmptyComponent={rows ? <Text style={styles.empty}>You have not blocked anyone.</Text> : null}
-      />
+      {rows === null && !error ? <ActivityIndicator style={listStyles.spinner} /> : null}
+      {rows ? (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.id}
+          contentContainerStyle={listStyles.list}
+          renderItem={({ item }) => (
+            <UserCard
+              profile={item.profiles ?? {}}
+              action={
+                <Button textColor="#D32F2F" onPress={() => void unblock(item.blocked_id)}>
+                  Unblock
+                </Button>
+              }
+            />
+          )}
+          ListEmptyComponent={<Text style={listStyles.empty}>You haven&apos;t blocked anyone</Text>}
+        />
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: pageBackground },
-  row: {
-    fontSize: 16,
-    color: '#212121',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
-  },
-  empty: { padding: 24, color: '#757575', textAlign: 'center' },
-  spinner: { marginTop: 32 },
-});
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: pageBackground } });

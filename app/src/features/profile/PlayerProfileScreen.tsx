@@ -1,53 +1,75 @@
-// Stand-in of a player's page until players and statistics are built: the player's name, loaded
-// once when the page is first built (a failure shows with Retry). On the signed-in user's own page:
-// the photo, which a tap changes, and the way to the settings.
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+// One player's page: the header with the photo, names, follow counts and actions, a tab bar that
+// stays at the top once the header has scrolled away, and the six tabs. The same page serves the
+// signed-in user's own profile (the Profile tab) and everyone else's.
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { headerGradient, leftToRight, pageBackground } from '../../colors.ts';
+import { AuthService } from '../../core/AuthService.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
-import { displayName, type ProfileRow } from '../../core/profile.ts';
-import { signedInUserId } from '../../core/signedInUser.ts';
+import { displayName, profileInitial } from '../../core/profile.ts';
+import { pushForResult } from '../../core/screenResult.ts';
 import { StorageService } from '../../core/StorageService.ts';
-import { supabase } from '../../core/supabase.ts';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
+import { PopupMenu } from '../../core/widgets/PopupMenu.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import { pickImage } from '../../platform/image-picker';
+import { Disc } from '../teams/teamWidgets.tsx';
+import { computeEligibleBadges } from './badgeDefinitions.ts';
+import { isWin } from './careerStats.ts';
+import { FollowService } from './followService.ts';
+import { BlockDialog, PhotoDialog, ReportDialog, type Report } from './profileDialogs.tsx';
+import { loadProfilePage, type ProfilePage } from './profileLoad.ts';
+import { PROFILE_TABS, tabRows, type TabRow } from './profileTabs.tsx';
+import { ReportBlockService } from './reportBlockService.ts';
 
-export function PlayerProfileScreen({ profileId }: { profileId: string }) {
+const red = '#D32F2F';
+const white = '#FFFFFF';
+
+type Loaded = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'missing' } | { kind: 'loaded'; page: ProfilePage };
+
+/** The page as a route of the app's stack. */
+export function PlayerProfileRoute() {
+  const { userId } = useRoute<RouteProp<RootStackParamList, 'PlayerProfile'>>().params;
+  return <PlayerProfileScreen profileId={userId} showBack />;
+}
+
+export function PlayerProfileScreen({ profileId, showBack = false }: { profileId: string; showBack?: boolean }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const view = useViewContext();
-  const [storageService] = useState(() => new StorageService());
-  const [name, setName] = useState<string | null>(null);
-  const [ownProfile, setOwnProfile] = useState<ProfileRow | null>(null);
+  const insets = useSafeAreaInsets();
+  const dialogs = useAsyncDialog();
+  const [services] = useState(() => ({
+    follows: new FollowService(),
+    blocks: new ReportBlockService(),
+    storage: new StorageService(),
+    auth: new AuthService(),
+  }));
+  const [state, setState] = useState<Loaded>({ kind: 'loading' });
+  const [tab, setTab] = useState(0);
   const [uploading, setUploading] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [following, setFollowing] = useState(false);
+  const [followersCount, setFollowersCount] = useState(0);
+  const [followBusy, setFollowBusy] = useState(false);
 
   const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
+    setState({ kind: 'loading' });
     try {
-      const { data } = await supabase
-        .from('profiles')
-        .select('id, username, full_name')
-        .eq('id', profileId)
-        .maybeSingle()
-        .throwOnError();
-      // The owner's row, private columns included, for the settings.
-      const own =
-        profileId === (await signedInUserId()) ? (await supabase.rpc('get_own_profile').maybeSingle().throwOnError()).data : null;
+      const page = await loadProfilePage(profileId);
       if (!view.mounted) return;
-      setName(displayName(data, 'Unknown'));
-      setOwnProfile(own);
+      if (!page) return setState({ kind: 'missing' });
+      setFollowing(page.isFollowing);
+      setFollowersCount(page.followersCount);
+      setState({ kind: 'loaded', page });
     } catch (e) {
-      if (view.mounted) setLoadError(`Failed to load: ${errorText(e)}`);
-    } finally {
-      if (view.mounted) setLoading(false);
+      if (view.mounted) setState({ kind: 'failed', message: `Failed to load: ${errorText(e)}` });
     }
   }, [profileId, view]);
 
@@ -55,64 +77,285 @@ export function PlayerProfileScreen({ profileId }: { profileId: string }) {
     void load();
   }, [load]);
 
+  const page = state.kind === 'loaded' ? state.page : null;
+  const own = page !== null && page.ownRow !== null;
+
+  const derived = useMemo(() => {
+    if (!page) return { wins: [], badges: [] };
+    const wins = page.matches.filter(isWin);
+    return { wins, badges: computeEligibleBadges(page.career.batting, page.career.bowling, wins.length) };
+  }, [page]);
+
+  const toggleFollow = async () => {
+    if (followBusy) return;
+    setFollowBusy(true);
+    try {
+      if (following) await services.follows.unfollow(profileId);
+      else await services.follows.follow(profileId);
+      const count = await services.follows.getFollowersCount(profileId);
+      if (!view.mounted) return;
+      setFollowing(!following);
+      setFollowersCount(count);
+    } catch (e) {
+      if (view.mounted) showSnackBar(`Failed to ${following ? 'unfollow' : 'follow'}: ${errorText(e)}`);
+    } finally {
+      if (view.mounted) setFollowBusy(false);
+    }
+  };
+
   const pickAndUploadPhoto = async () => {
+    if (uploading) return;
     const file = await pickImage({ quality: 85, maxWidth: 800 });
-    if (!file) return;
+    if (!file || !view.mounted) return;
     setUploading(true);
     try {
-      await storageService.uploadAvatar(file);
+      await services.storage.uploadAvatar(file);
       await load();
     } catch (e) {
-      if (view.mounted) setMessage(`Upload failed: ${errorText(e)}`);
+      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`);
     } finally {
       if (view.mounted) setUploading(false);
     }
   };
 
-  return (
-    <View style={styles.page}>
-      {ownProfile ? (
-        <View style={styles.ownRow}>
+  const toggleBlock = async () => {
+    if (!page) return;
+    try {
+      if (page.isBlocked) {
+        await services.blocks.unblockUser(profileId);
+      } else {
+        const yes = await dialogs.show<boolean>((close) => <BlockDialog close={close} />);
+        if (!yes) return;
+        await services.blocks.blockUser(profileId);
+      }
+    } catch (e) {
+      if (view.mounted) showSnackBar(`Failed to ${page.isBlocked ? 'unblock' : 'block'}: ${errorText(e)}`);
+      return;
+    }
+    if (view.mounted) void load();
+  };
+
+  const report = async () => {
+    const answer = await dialogs.show<Report>((close) => <ReportDialog close={close} />);
+    if (!answer) return;
+    try {
+      await services.blocks.reportUser(profileId, answer.reason, answer.details);
+      if (view.mounted) showSnackBar('Report submitted. Thank you for helping keep the community safe.');
+    } catch (e) {
+      if (view.mounted) showSnackBar(`Failed to report: ${errorText(e)}`);
+    }
+  };
+
+  const logOut = async () => {
+    try {
+      await services.auth.signOut();
+    } catch (e) {
+      if (view.mounted) showSnackBar(`Failed to log out: ${errorText(e)}`);
+      return;
+    }
+    if (view.mounted) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  };
+
+  const editProfile = async () => {
+    if (!page?.ownRow) return;
+    const saved = await pushForResult<boolean>(navigation, 'EditProfile', { profile: page.ownRow });
+    if (saved === true && view.mounted) void load();
+  };
+
+  const openFollows = (showFollowers: boolean) => navigation.push('FollowList', { userId: profileId, showFollowers });
+
+  const topBar = (
+    <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      {showBack ? (
+        <IconButton icon="arrow-left" iconColor={white} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+      ) : (
+        <View style={styles.topBarSpace} />
+      )}
+      <View style={styles.actions}>
+        {page && own ? (
+          <>
+            <IconButton
+              icon="cog"
+              iconColor={white}
+              accessibilityLabel="Settings"
+              onPress={() => page.ownRow && navigation.push('Settings', { profile: page.ownRow })}
+            />
+            <IconButton icon="logout" iconColor={white} accessibilityLabel="Log out" onPress={() => void logOut()} />
+          </>
+        ) : null}
+        {page && !own ? (
+          <PopupMenu
+            iconColor={white}
+            testID="profile-menu"
+            items={() => [
+              { title: 'Report User', value: 'report' },
+              { title: page.isBlocked ? 'Unblock User' : 'Block User', value: 'block' },
+            ]}
+            onChoose={(v) => void (v === 'report' ? report() : toggleBlock())}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+
+  if (!page) {
+    return (
+      <View style={styles.page}>
+        <LinearGradient colors={headerGradient} start={leftToRight.start} end={leftToRight.end}>
+          {topBar}
+        </LinearGradient>
+        {state.kind === 'loading' ? <ActivityIndicator style={styles.spinner} testID="profile-loading" /> : null}
+        {state.kind === 'failed' ? <LoadFailure message={state.message} onRetry={() => void load()} /> : null}
+        {state.kind === 'missing' ? <LoadFailure message="This player's profile was not found." onRetry={() => void load()} /> : null}
+        {dialogs.element}
+      </View>
+    );
+  }
+
+  const { profile } = page;
+  const header = (
+    <LinearGradient colors={headerGradient} start={leftToRight.start} end={leftToRight.end} style={styles.header}>
+      <View>
+        <Disc
+          uri={profile.avatar_url}
+          size={88}
+          background="rgba(255, 255, 255, 0.2)"
+          fallback={<Text style={styles.initial}>{profileInitial(profile)}</Text>}
+          testID="profile-avatar"
+        />
+        {own ? (
           <Pressable
+            style={styles.camera}
             onPress={uploading ? undefined : () => void pickAndUploadPhoto()}
             accessibilityRole="button"
             accessibilityLabel="Change photo"
-            style={styles.avatar}
           >
-            {ownProfile.avatar_url ? (
-              <Image source={{ uri: ownProfile.avatar_url }} style={styles.avatar} testID="profile-avatar" />
-            ) : (
-              <Icon source="account" size={36} color="#9E9E9E" />
-            )}
+            {uploading ? <ActivityIndicator size={14} color={white} /> : <Icon source="camera" size={16} color={white} />}
           </Pressable>
-          <Button icon="cog" onPress={() => navigation.push('Settings', { profile: ownProfile })}>
-            Settings
-          </Button>
-        </View>
-      ) : null}
-      {loadError ? <LoadFailure message={loadError} onRetry={() => void load()} /> : null}
-      {loading && name === null ? <ActivityIndicator style={styles.spinner} /> : null}
-      <Text variant="headlineSmall" testID="profile-name">
-        {name ?? ''}
+        ) : null}
+      </View>
+      <Text style={styles.name} testID="profile-name">
+        {displayName(profile, '')}
       </Text>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
-        {message ?? ''}
-      </Snackbar>
+      <Text style={styles.username}>{`@${profile.username ?? ''}`}</Text>
+      <View style={styles.pills}>
+        <CountPill count={followersCount} label="Followers" onPress={() => openFollows(true)} />
+        <CountPill count={page.followingCount} label="Following" onPress={() => openFollows(false)} />
+      </View>
+      {own ? (
+        <Button mode="outlined" icon="pencil" textColor={white} style={styles.editButton} onPress={() => void editProfile()}>
+          Edit Profile
+        </Button>
+      ) : (
+        <Button
+          mode="contained"
+          icon={following ? 'check' : 'account-plus'}
+          buttonColor={following ? 'rgba(255, 255, 255, 0.25)' : white}
+          textColor={following ? white : red}
+          style={styles.followButton}
+          disabled={followBusy}
+          onPress={() => void toggleFollow()}
+          testID="follow-button"
+        >
+          {following ? 'Following' : 'Follow'}
+        </Button>
+      )}
+      <View style={styles.smallButtons}>
+        <Button mode="contained" icon="chart-bar" buttonColor="#00897B" compact onPress={() => setTab(1)}>
+          Insights
+        </Button>
+      </View>
+    </LinearGradient>
+  );
+
+  const tabBar = (
+    <View style={styles.tabBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        {PROFILE_TABS.map((name, i) => (
+          <Pressable
+            key={name}
+            onPress={() => setTab(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            style={[styles.tab, tab === i && styles.tabSelected]}
+          >
+            <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{name}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  const rows: TabRow[] = [
+    { key: 'header', node: header },
+    { key: 'tabs', node: tabBar },
+    ...tabRows(tab, page, derived, {
+      openMatch: (matchId) => navigation.push('Scorecard', { matchId, initialTab: 2 }),
+      openTeam: (team) => navigation.push('TeamDetail', { teamId: team.id, teamName: team.name }),
+      openPhoto: (url) => void dialogs.show<void>((close) => <PhotoDialog url={url} close={close} />),
+    }).map((r) => ({ ...r, key: `${tab}-${r.key}` })),
+  ];
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient colors={headerGradient} start={leftToRight.start} end={leftToRight.end}>
+        {topBar}
+      </LinearGradient>
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        renderItem={({ item }) => <>{item.node}</>}
+        stickyHeaderIndices={[1]}
+        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        testID="profile-list"
+      />
+      {dialogs.element}
     </View>
   );
 }
 
+function CountPill({ count, label, onPress }: { count: number; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.pill} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${count} ${label}`}>
+      <Text style={styles.pillCount}>{count}</Text>
+      <Text style={styles.pillLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, backgroundColor: '#F3F1EF' },
-  spinner: { marginTop: 32 },
-  ownRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: '#E0E0E0',
+  page: { flex: 1, backgroundColor: pageBackground },
+  spinner: { marginTop: 48 },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
+  topBarSpace: { width: 48 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  header: { alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, gap: 6 },
+  initial: { color: white, fontSize: 36, fontWeight: 'bold' },
+  camera: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: red,
+    borderWidth: 2,
+    borderColor: white,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
+  name: { color: white, fontSize: 22, fontWeight: 'bold', marginTop: 6 },
+  username: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 },
+  pills: { flexDirection: 'row', gap: 12, marginVertical: 6 },
+  pill: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  pillCount: { color: white, fontSize: 18, fontWeight: 'bold' },
+  pillLabel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
+  editButton: { borderColor: white },
+  followButton: { width: 160 },
+  smallButtons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  tabBar: { backgroundColor: white, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  tab: { paddingHorizontal: 18, paddingVertical: 14, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: red },
+  tabText: { color: '#757575', fontWeight: '600' },
+  tabTextSelected: { color: red },
 });

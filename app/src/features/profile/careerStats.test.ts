@@ -225,16 +225,17 @@ test('the format breakdown merges the three views', async (t) => {
   });
 });
 
-test('wins are completed matches won by one of the player’s teams', () => {
-  const m = (status: string, winner: string | null) => ({ status, winner_team_id: winner });
+test('wins are completed matches won by the side the player played for', () => {
+  const m = (status: string, winner: string | null, played_for = ['A']) => ({ status, winner_team_id: winner, played_for });
   const matches = [
     m('completed', 'A'),
     m('completed', 'B'),
     m('live', 'A'),
     m('completed', null),
     m('abandoned', 'A'),
-    m('completed', 'C'),
+    m('completed', 'C', ['C', 'B']),
+    m('completed', 'A', []),
   ];
-  assert.equal(countWins(matches, ['A', 'C', 'A']), 2);
-  assert.equal(countWins(matches, []), 0);
+  assert.equal(countWins(matches), 2);
+  assert.equal(countWins([]), 0);
 });

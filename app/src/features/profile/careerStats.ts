@@ -229,13 +229,13 @@ export function mergeFormatBreakdown(
   return [...rows.values()].sort((a, b) => b.matchesPlayed - a.matchesPlayed);
 }
 
-/** Won matches: completed, with the winner among the player's teams. */
+/** Won matches: completed, won by a side the player played for in that match. */
+export function isWin(match: { status: string | null; winner_team_id: string | null; played_for: readonly string[] }): boolean {
+  return match.status === 'completed' && match.winner_team_id !== null && match.played_for.includes(match.winner_team_id);
+}
+
 export function countWins(
-  matches: readonly { status: string | null; winner_team_id: string | null }[],
-  teamIds: readonly string[],
+  matches: readonly { status: string | null; winner_team_id: string | null; played_for: readonly string[] }[],
 ): number {
-  const teams = new Set(teamIds);
-  let wins = 0;
-  for (const m of matches) if (m.status === 'completed' && m.winner_team_id !== null && teams.has(m.winner_team_id)) wins++;
-  return wins;
+  return matches.filter(isWin).length;
 }

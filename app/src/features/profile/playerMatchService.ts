@@ -1,10 +1,16 @@
-// The player's teams and the matches of those teams. Reads only, page by page.
+// The player's teams and the matches the player played. Reads only, page by page.
 import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import type { MatchWithTeams } from '../matches/matchService.ts';
 import { countWins } from './careerStats.ts';
 
 const MATCH_WITH_TEAMS = '*, team_a:team_a_id(name, short_name, logo_url), team_b:team_b_id(name, short_name, logo_url)';
+
+/** A match the player played, with the sides they played for in it (one, or two for a player on both). */
+export type PlayedMatch = MatchWithTeams & { played_for: string[] };
+
+// Ids per request: keeps the query text well under the length a URL may have.
+const IDS_PER_REQUEST = 150;
 
 export class PlayerMatchService {
   /** The shared backend client unless one is given. */
@@ -18,34 +24,44 @@ export class PlayerMatchService {
     return rows.map((r) => r.team_id);
   }
 
-  /** Every match of the player's teams, each once, newest first. */
-  async getPlayerMatches(playerId: string): Promise<MatchWithTeams[]> {
-    return this._matchesOf(await this.getPlayerTeamIds(playerId));
-  }
-
-  private async _matchesOf(teamIds: readonly string[]): Promise<MatchWithTeams[]> {
-    if (!teamIds.length) return [];
-    const ids = [...new Set(teamIds)];
-    const matchesOf = (column: 'team_a_id' | 'team_b_id') =>
-      fetchAllRows<MatchWithTeams>((from, to) =>
-        this.supabase.from('matches').select(MATCH_WITH_TEAMS).in(column, ids).order('id').range(from, to),
-      );
-    const asTeamA = await matchesOf('team_a_id');
-    const asTeamB = await matchesOf('team_b_id');
-    const seen = new Set<string>();
-    const matches: MatchWithTeams[] = [];
-    for (const m of [...asTeamA, ...asTeamB]) {
-      if (seen.has(m.id)) continue;
-      seen.add(m.id);
-      matches.push(m);
+  /**
+   * Every match the player played (named in its playing XI or by one of its deliveries), each once,
+   * newest first. Being on a team does not make its other matches the player's.
+   */
+  async getPlayerMatches(playerId: string): Promise<PlayedMatch[]> {
+    const sides = await fetchAllRows<{ match_id: string; team_id: string }>((from, to) =>
+      this.supabase
+        .from('player_match_sides')
+        .select('match_id, team_id')
+        .eq('player_id', playerId)
+        .order('match_id')
+        .order('team_id')
+        .range(from, to),
+    );
+    const playedFor = new Map<string, string[]>();
+    for (const s of sides) {
+      const list = playedFor.get(s.match_id);
+      if (list) list.push(s.team_id);
+      else playedFor.set(s.match_id, [s.team_id]);
     }
-    // ISO texts of one zone compare as the times they name.
-    return matches.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+    const ids = [...playedFor.keys()];
+    const chunks: string[][] = [];
+    for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) chunks.push(ids.slice(i, i + IDS_PER_REQUEST));
+    const pages = await Promise.all(
+      chunks.map(async (chunk) => {
+        const { data } = await this.supabase.from('matches').select(MATCH_WITH_TEAMS).in('id', chunk).throwOnError();
+        return data as unknown as MatchWithTeams[];
+      }),
+    );
+    const matches = pages.flat().map((m) => ({ ...m, played_for: playedFor.get(m.id) ?? [] }));
+    // ISO texts of one zone compare as the times they name; the id settles equal times.
+    return matches.sort((a, b) =>
+      a.created_at !== b.created_at ? (a.created_at < b.created_at ? 1 : -1) : a.id < b.id ? 1 : a.id > b.id ? -1 : 0,
+    );
   }
 
-  /** The player's won matches: completed, won by one of the player's teams. */
+  /** The player's won matches: completed, won by the side the player played for. */
   async getWinCount(playerId: string): Promise<number> {
-    const teamIds = await this.getPlayerTeamIds(playerId);
-    return countWins(await this._matchesOf(teamIds), teamIds);
+    return countWins(await this.getPlayerMatches(playerId));
   }
 }

@@ -127,31 +127,39 @@ describeOnEngines('player statistics', (t) => {
     assert.equal(await stats.getProfile('00000000-0000-4000-8000-000000000000'), null);
   });
 
-  test('player matches: every match of the player’s teams once, newest first, with both teams', async () => {
-    const [p, q] = await newPlayers(2);
-    const mine = await book.team('Mine', [p]);
-    const also = await book.team('Also Mine', [p, q]);
+  test('player matches: only the matches the player played, each once, newest first; wins only for the side played for', async () => {
+    const [p, q, newcomer] = await newPlayers(3);
+    const mine = await book.team('Mine', [p, newcomer]);
     const theirs = await book.team('Theirs', [q]);
-    const ids: string[] = [];
-    for (const [a, b, f] of [
-      [mine, theirs, { status: 'completed', winner_team_id: mine }],
-      [theirs, also, { status: 'completed', winner_team_id: theirs }],
-      [mine, also, { status: 'completed', winner_team_id: also }],
-      [theirs, mine, { status: 'abandoned' }],
-    ] as const) {
-      ids.push(await book.match(a, b, f));
-    }
+    const xi = (match_id: string, team_id: string, player_id: string) =>
+      t.insertRows('match_playing_xi', [{ match_id, team_id, player_id }]);
+    // Won by Mine, p in its XI.
+    const wonInXi = await book.match(mine, theirs, { status: 'completed', winner_team_id: mine });
+    await xi(wonInXi, mine, p);
+    // Won by Mine, p named only by a delivery (bowling for Mine).
+    const wonByBall = await book.match(theirs, mine, { status: 'completed', winner_team_id: mine });
+    await book.innings(wonByBall, theirs, mine, 1, [{ striker_id: q, bowler_id: p }]);
+    // Lost, p in the XI.
+    const lost = await book.match(mine, theirs, { status: 'completed', winner_team_id: theirs });
+    await xi(lost, mine, p);
+    // Won by Mine without p: not p's match, nor the newcomer's, who joined the squad only.
+    await book.match(mine, theirs, { status: 'completed', winner_team_id: mine });
+
     const got = await matches.getPlayerMatches(p);
     assert.deepEqual(
-      got.map((m) => m.id),
-      [...ids].reverse(),
+      got.map((m) => [m.id, m.played_for]),
+      [
+        [lost, [mine]],
+        [wonByBall, [mine]],
+        [wonInXi, [mine]],
+      ],
     );
     assert.deepEqual(got.at(-1)?.team_a, { name: 'Mine', short_name: 'MIN', logo_url: null });
-    assert.deepEqual((await matches.getPlayerTeamIds(p)).sort(), [mine, also].sort());
     assert.equal(await matches.getWinCount(p), 2);
-    assert.equal(await matches.getWinCount(q), 2);
-    const [loner] = await newPlayers(1);
-    assert.deepEqual([await matches.getPlayerMatches(loner), await matches.getWinCount(loner)], [[], 0]);
+    assert.equal(await matches.getWinCount(q), 0);
+    assert.deepEqual([await matches.getPlayerMatches(newcomer), await matches.getWinCount(newcomer)], [[], 0]);
+    const { data } = await t.admin.rpc('badge_figures', { p_player_id: newcomer }).throwOnError();
+    assert.equal((data as { badge_key: string; figure: number }[]).find((r) => r.badge_key === 'match_winner')?.figure, 0);
   });
 
   test('a badge row is accepted only when the player’s recorded figures earn it, and only for oneself', async () => {

@@ -3,7 +3,6 @@
 import type { AppSupabaseClient } from '../../core/supabase.ts';
 import { supabase as defaultClient } from '../../core/supabase.ts';
 import { computeEligibleBadges, type BadgeInfo } from '../profile/badgeDefinitions.ts';
-import { countWins } from '../profile/careerStats.ts';
 import { PlayerMatchService } from '../profile/playerMatchService.ts';
 import { PlayerStatsService } from '../profile/playerStatsService.ts';
 
@@ -15,9 +14,7 @@ import { PlayerStatsService } from '../profile/playerStatsService.ts';
 export async function recordNewBadges(userId: string, client: AppSupabaseClient = defaultClient): Promise<BadgeInfo[]> {
   const stats = await new PlayerStatsService(client).getCareerStats(userId);
   const matchService = new PlayerMatchService(client);
-  const teamIds = await matchService.getPlayerTeamIds(userId);
-  const matches = await matchService.getPlayerMatches(userId);
-  const eligible = computeEligibleBadges(stats.batting, stats.bowling, countWins(matches, teamIds));
+  const eligible = computeEligibleBadges(stats.batting, stats.bowling, await matchService.getWinCount(userId));
   const { data } = await client.from('player_badges').select('badge_key').eq('player_id', userId).throwOnError();
   const held = new Set((data as { badge_key: string }[]).map((r) => r.badge_key));
   const recorded: BadgeInfo[] = [];

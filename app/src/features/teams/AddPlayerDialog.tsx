@@ -379,7 +379,7 @@ function ChosenProfile({ profile, text }: { profile: PlayerSearchRow; text: stri
 }
 
 /** A field that opens the list of its options; nothing is chosen until the user chooses. */
-function SelectField({
+export function SelectField({
   label,
   icon,
   options,
