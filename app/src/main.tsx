@@ -10,6 +10,11 @@ import { navigatorKey, type RootStackParamList } from './core/navigatorKey.ts';
 import './core/navigationStandIn.ts';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
 import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
+import { AdminDashboardScreen } from './features/admin/AdminDashboardScreen.tsx';
+import { ManageChallengesScreen } from './features/challenges/ManageChallengesScreen.tsx';
+import { MyRewardsScreen } from './features/challenges/MyRewardsScreen.tsx';
+import { CreateListingScreen } from './features/community/CreateListingScreen.tsx';
+import { ListingsBoardScreen } from './features/community/ListingsBoardScreen.tsx';
 import { EventDetailScreen } from './features/associations/EventDetailScreen.tsx';
 import { ManageAssociationsScreen } from './features/associations/ManageAssociationsScreen.tsx';
 import { ClubDetailScreen } from './features/clubs/ClubDetailScreen.tsx';
@@ -83,6 +88,11 @@ export function StumplineApp() {
               <Stack.Screen name="SelectOpeners" component={SelectOpenersScreen} />
               <Stack.Screen name="InningsBreak" component={InningsBreakScreen} />
               <Stack.Screen name="MatchResult" component={MatchResultScreen} />
+              <Stack.Screen name="MyRewards" component={MyRewardsScreen} />
+              <Stack.Screen name="ManageChallenges" component={ManageChallengesScreen} />
+              <Stack.Screen name="ListingsBoard" component={ListingsBoardScreen} />
+              <Stack.Screen name="CreateListing" component={CreateListingScreen} />
+              <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
