@@ -189,11 +189,19 @@ function NewChallengeDialog({
         <Dialog.Title>New Challenge</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields}>
-            <TextInput mode="outlined" dense label={'Title (e.g. "Century Chase")'} value={title} onChangeText={setTitle} />
+            <TextInput
+              mode="outlined"
+              dense
+              label={'Title (e.g. "Century Chase")'}
+              accessibilityLabel={'Title (e.g. "Century Chase")'}
+              value={title}
+              onChangeText={setTitle}
+            />
             <TextInput
               mode="outlined"
               dense
               label="Description"
+              accessibilityLabel="Description"
               value={description}
               onChangeText={setDescription}
               multiline
@@ -217,6 +225,7 @@ function NewChallengeDialog({
               mode="outlined"
               dense
               label="Target Value"
+              accessibilityLabel="Target Value"
               keyboardType="number-pad"
               value={target}
               onChangeText={setTarget}
@@ -225,6 +234,7 @@ function NewChallengeDialog({
               mode="outlined"
               dense
               label="Reward Points"
+              accessibilityLabel="Reward Points"
               keyboardType="number-pad"
               value={reward}
               onChangeText={setReward}
