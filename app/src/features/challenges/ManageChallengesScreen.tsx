@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { FormField } from '../teams/teamWidgets.tsx';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
@@ -189,19 +190,15 @@ function NewChallengeDialog({
         <Dialog.Title>New Challenge</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields}>
-            <TextInput
-              mode="outlined"
-              dense
+            <FormField
               label={'Title (e.g. "Century Chase")'}
-              accessibilityLabel={'Title (e.g. "Century Chase")'}
+
               value={title}
               onChangeText={setTitle}
             />
-            <TextInput
-              mode="outlined"
-              dense
+            <FormField
               label="Description"
-              accessibilityLabel="Description"
+
               value={description}
               onChangeText={setDescription}
               multiline
@@ -221,29 +218,23 @@ function NewChallengeDialog({
                 </Chip>
               ))}
             </View>
-            <TextInput
-              mode="outlined"
-              dense
+            <FormField
               label="Target Value"
-              accessibilityLabel="Target Value"
+
               keyboardType="number-pad"
               value={target}
               onChangeText={setTarget}
             />
-            <TextInput
-              mode="outlined"
-              dense
+            <FormField
               label="Reward Points"
-              accessibilityLabel="Reward Points"
+
               keyboardType="number-pad"
               value={reward}
               onChangeText={setReward}
             />
             <Pressable onPress={() => setPicking(true)} accessibilityRole="button" accessibilityLabel="End Date (optional)">
               <View pointerEvents="none">
-                <TextInput
-                  mode="outlined"
-                  dense
+                <FormField
                   label="End Date (optional)"
                   value={endDate ? formatDayMonthYear(endDate) : 'No end date (ongoing)'}
                   editable={false}

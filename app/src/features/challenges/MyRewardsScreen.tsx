@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { amber, diagonal, doneGreen, headerGradient, pageBackground, withOpacity } from '../../colors.ts';
 import { AppConfig } from '../../core/AppConfig.ts';
 import { AppException, errorText } from '../../core/errors.ts';
@@ -144,7 +144,9 @@ function JoinedCard({ row }: { row: JoinedChallengeRow }) {
         </View>
       </View>
       {c.description ? <Text style={styles.description}>{c.description}</Text> : null}
-      <ProgressBar progress={bar} color={done ? doneGreen : red} style={styles.progress} />
+      <View style={styles.progress} accessibilityRole="progressbar" aria-valuenow={Math.round(bar * 100)}>
+        <View style={[styles.progressFill, { width: `${bar * 100}%`, backgroundColor: done ? doneGreen : red }]} />
+      </View>
       <View style={styles.cardFoot}>
         <Text style={styles.footText}>
           {done ? 'Completed! 🎉' : `${progress} / ${c.target_value} ${unitLabel(c.challenge_type)}`}
@@ -225,7 +227,8 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: withOpacity(amber, 0.18), borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { color: '#FF8F00', fontWeight: 'bold', fontSize: 12 },
   description: { color: '#757575', fontSize: 13 },
-  progress: { height: 8, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  progress: { height: 8, borderRadius: 4, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  progressFill: { height: 8, borderRadius: 4 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between' },
   footText: { color: '#616161', fontSize: 12 },
   earned: { color: '#FF8F00', fontWeight: 'bold' },
