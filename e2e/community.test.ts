@@ -6,7 +6,7 @@ import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { ChallengeService } from '../app/src/features/challenges/ChallengeService.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
 import { noBrowser, pushScreen, startApp, type RunningApp } from './harness.ts';
-import { appPages, button, field, shot, visible, type User } from './pages.ts';
+import { appPages, button, field, png, shot, visible, type User } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -93,6 +93,14 @@ test(
     await snack(page).getByText('App name updated').waitFor();
     assert.deepEqual(await sql(`select app_name from public.app_settings where id = 1`), [{ app_name: 'Village Cricket' }]);
 
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'App logo').click()]);
+    await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('app-logo').filter({ visible: true }).waitFor();
+    const [{ app_logo_url: logo }] = await sql<{ app_logo_url: string }>(
+      `select app_logo_url from public.app_settings where id = 1`,
+    );
+    assert.match(logo, /\/banners\/app-logo\/logo\.png\?t=\d+$/);
+
     await button(page, 'Add').click();
     await visible(page, 'You can add an image after creating.').waitFor();
     await shot(page, 'admin-new-banner');
@@ -126,7 +134,7 @@ test(
     // Screens built after the rename show the new name.
     await pushScreen(page, 'MyRewards', { initialTab: 2 });
     await visible(page, 'Village Cricket Rewards').waitFor();
-    await sql(`update public.app_settings set app_name = 'Stumpline' where id = 1`);
+    await sql(`update public.app_settings set app_name = 'Stumpline', app_logo_url = null where id = 1`);
   },
 );
 

@@ -87,7 +87,7 @@ export class AdminService {
 
   async getAppName(): Promise<string> {
     const { data } = await this.supabase.from('app_settings').select('app_name').eq('id', 1).maybeSingle().throwOnError();
-    return data?.app_name || defaultAppName;
+    return data?.app_name ?? defaultAppName;
   }
 
   async getAppLogoUrl(): Promise<string | null> {
