@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
-import { FormField } from '../teams/teamWidgets.tsx';
+import { FormField, lightRed } from '../teams/teamWidgets.tsx';
 import { DatePickerModal } from 'react-native-paper-dates';
-import { pageBackground } from '../../colors.ts';
+import { actionRed, pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
 import { formatDayMonthYear } from '../../core/localTime.ts';
@@ -209,9 +209,11 @@ function NewChallengeDialog({
               {challengeTypes.map((t) => (
                 <Chip
                   key={t.value}
+                  mode="outlined"
                   selected={type === t.value}
-                  showSelectedCheck={false}
                   onPress={() => setType(t.value)}
+                  style={type === t.value ? styles.typeChosen : styles.type}
+                  textStyle={type === t.value ? styles.typeChosenText : undefined}
                   compact
                 >
                   {t.choice}
@@ -286,4 +288,7 @@ const styles = StyleSheet.create({
   fields: { gap: 10, paddingHorizontal: 24, paddingVertical: 8 },
   fieldLabel: { color: '#616161', fontSize: 12 },
   types: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  type: { backgroundColor: '#FFFFFF' },
+  typeChosen: { backgroundColor: lightRed, borderColor: actionRed },
+  typeChosenText: { color: actionRed, fontWeight: 'bold' },
 });
