@@ -26,3 +26,8 @@ export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacity})`;
 }
+
+/** Reward points, trophies and the rewards tab indicator. */
+export const amber = '#FFC107';
+/** Done: completed challenges and contact chips. */
+export const doneGreen = '#43A047';

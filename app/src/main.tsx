@@ -12,6 +12,11 @@ import './core/navigationStandIn.ts';
 import { followPageBack } from './platform/back-action';
 import { RootOverlayHost } from './core/widgets/RootOverlay.tsx';
 import { SnackBarHost } from './core/widgets/SnackBarHost.tsx';
+import { AdminDashboardScreen } from './features/admin/AdminDashboardScreen.tsx';
+import { ManageChallengesScreen } from './features/challenges/ManageChallengesScreen.tsx';
+import { MyRewardsScreen } from './features/challenges/MyRewardsScreen.tsx';
+import { CreateListingScreen } from './features/community/CreateListingScreen.tsx';
+import { ListingsBoardScreen } from './features/community/ListingsBoardScreen.tsx';
 import { EventDetailScreen } from './features/associations/EventDetailScreen.tsx';
 import { ManageAssociationsScreen } from './features/associations/ManageAssociationsScreen.tsx';
 import { ClubDetailScreen } from './features/clubs/ClubDetailScreen.tsx';
@@ -103,6 +108,11 @@ export function StumplineApp() {
               <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
               <Stack.Screen name="TournamentStages" component={TournamentStagesScreen} />
               <Stack.Screen name="TournamentLeaderboard" component={TournamentLeaderboardScreen} />
+              <Stack.Screen name="MyRewards" component={MyRewardsScreen} />
+              <Stack.Screen name="ManageChallenges" component={ManageChallengesScreen} />
+              <Stack.Screen name="ListingsBoard" component={ListingsBoardScreen} />
+              <Stack.Screen name="CreateListing" component={CreateListingScreen} />
+              <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -120,8 +120,9 @@ const rows: MatrixRow[] = [
   ['listings', 'select a withdrawn listing', '--+---', `select * from listings where id = :LX`],
   ['listings', 'post as oneself', '-+++++', `insert into listings (listing_type, title, created_by) values ('player', 'Need a keeper', ${me})`],
   ['listings', 'post as the owner', '--+---', `insert into listings (listing_type, title, created_by) values ('player', 'Need a keeper', :owner)`],
-  ['listings', 'update', '------', `update listings set title = 'Changed' where id = :LI`],
-  ['listings', 'delete', '------', `delete from listings where id = :LI`],
+  ['listings', 'update', '--+---', `update listings set title = 'Changed', is_active = false where id = :LI`],
+  ['listings', 'update created_by', '------', `update listings set created_by = auth.uid() where id = :LI`],
+  ['listings', 'delete', '--+---', `delete from listings where id = :LI`],
 
   ['conversations', 'select', '--+---', `select * from conversations where id = :CV`],
   ['conversations', 'start one with a mutual follower', '--+---', `insert into conversations (user1_id, user2_id) values (least(${me}, :mutual), greatest(${me}, :mutual))`],

@@ -421,6 +421,7 @@ export type Database = {
           reward_points: number;
           start_date: string;
           target_value: number;
+          time_zone: string;
           title: string;
         };
         Insert: {
@@ -434,6 +435,7 @@ export type Database = {
           reward_points: number;
           start_date: string;
           target_value: number;
+          time_zone?: string;
           title: string;
         };
         Update: {
@@ -447,6 +449,7 @@ export type Database = {
           reward_points?: number;
           start_date?: string;
           target_value?: number;
+          time_zone?: string;
           title?: string;
         };
         Relationships: [];
@@ -1542,6 +1545,7 @@ export type Database = {
       badge_figures: { Args: { p_player_id: string }; Returns: { badge_key: string | null; figure: number | null; threshold: number | null }[]; };
       can_delete_match: { Args: { p_match_id: string }; Returns: boolean; };
       can_score: { Args: { p_match_id: string }; Returns: boolean; };
+      complete_challenge_if_eligible: { Args: { p_challenge_id: string }; Returns: Json; };
       delete_account: { Args: { p_user_id: string }; Returns: undefined; };
       find_profile_by_phone: { Args: { p_phone: string }; Returns: { id: string | null; username: string | null; full_name: string | null; avatar_url: string | null; is_guest: boolean | null; date_of_birth: string | null }[]; };
       get_own_profile: { Args: never; Returns: Database['public']['Tables']['profiles']['Row'][]; SetofOptions: { from: '*'; to: 'profiles'; isOneToOne: false; isSetofReturn: true }; };

@@ -88,6 +88,14 @@ export type RootStackParamList = {
     firstTeamName: string;
     secondTeamName: string;
   };
+  // Challenges, the community board and administration.
+  /** Tab 0 My Challenges, 1 Achievements, 2 Leaderboard. */
+  MyRewards: { initialTab: number };
+  ManageChallenges: undefined;
+  ListingsBoard: undefined;
+  /** Closes with true once a notice was posted. */
+  CreateListing: undefined;
+  AdminDashboard: undefined;
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
