@@ -98,6 +98,19 @@ test("own and another's page offer their own actions", async () => {
   for (const label of ['Change photo', 'Settings', 'Log out']) expect(screen.getByLabelText(label)).toBeOnTheScreen();
   expect(screen.queryByTestId('follow-button')).toBeNull();
   expect(screen.queryByTestId('profile-menu')).toBeNull();
+  expect(screen.queryByLabelText('Admin Dashboard')).toBeNull();
+  screen.unmount();
+
+  // An administrator's own page also leads to the dashboard.
+  jest.mocked(loadProfilePage).mockResolvedValueOnce(
+    page({
+      ownRow: { id: 'p1', is_admin: true } as ProfilePage['ownRow'],
+      profile: { ...page().profile, is_admin: true } as ProfilePage['profile'],
+    }),
+  );
+  await show();
+  await screen.findByText('Edit Profile');
+  expect(screen.getByLabelText('Admin Dashboard')).toBeOnTheScreen();
   screen.unmount();
 
   jest.mocked(loadProfilePage).mockResolvedValueOnce(page({ profile: { id: 'p1', username: 'ben', full_name: '', avatar_url: null } as ProfilePage['profile'] }));

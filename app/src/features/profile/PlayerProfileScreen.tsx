@@ -12,7 +12,7 @@ import { headerGradient, leftToRight, pageBackground } from '../../colors.ts';
 import { AuthService } from '../../core/AuthService.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
-import { displayName, profileInitial } from '../../core/profile.ts';
+import { displayName, isAdministrator, profileInitial } from '../../core/profile.ts';
 import { pushForResult } from '../../core/screenResult.ts';
 import { StorageService } from '../../core/StorageService.ts';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
@@ -180,6 +180,14 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
               accessibilityLabel="Settings"
               onPress={() => page.ownRow && navigation.push('Settings', { profile: page.ownRow })}
             />
+            {isAdministrator(page.profile) ? (
+              <IconButton
+                icon="shield-account"
+                iconColor={white}
+                accessibilityLabel="Admin Dashboard"
+                onPress={() => navigation.push('AdminDashboard')}
+              />
+            ) : null}
             <IconButton icon="logout" iconColor={white} accessibilityLabel="Log out" onPress={() => void logOut()} />
           </>
         ) : null}
