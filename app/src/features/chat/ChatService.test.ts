@@ -99,7 +99,7 @@ describeOnEngines('chat', (s: SuiteBackend) => {
     assert.equal(await chat(null).getTotalUnreadCount(), 0);
   });
 
-  test('images go through the upload rules, and a message names only its sender\'s upload', async () => {
+  test("images go through the upload rules, and a message names only its sender's upload", async () => {
     const [a, b] = await mutual();
     const cv = await chat(a).getOrCreateConversation(b.userId);
     await chat(a).sendImageMessage(cv, jpeg());
@@ -114,7 +114,9 @@ describeOnEngines('chat', (s: SuiteBackend) => {
     const huge: PickedImage = { ...jpeg(), uri: `data:image/jpeg;base64,${Buffer.alloc(6 * 1024 * 1024).toString('base64')}` };
     await assert.rejects(chat(a).sendImageMessage(cv, huge), 'over the size limit');
     for (const image_url of ['https://elsewhere.test/pixel.jpg', m.image_url]) {
-      const r = await b.client.from('messages').insert({ conversation_id: cv, sender_id: b.userId, message_type: 'image', image_url });
+      const r = await b.client
+        .from('messages')
+        .insert({ conversation_id: cv, sender_id: b.userId, message_type: 'image', image_url });
       assert.ok(r.error, `${image_url} is refused`);
     }
     assert.equal((await chat(a).getMessages(cv)).length, 1, 'failed sends left no message');
@@ -131,9 +133,7 @@ describeOnEngines('chat', (s: SuiteBackend) => {
     const heard: Record<string, TypingEvent[]> = { a: [], b: [] };
     const typing = async (u: User, key: string) => {
       const svc = chat(u);
-      const ch = svc
-        .getTypingChannel(cv)
-        .on('broadcast', { event: 'typing' }, (e) => heard[key].push(e.payload as TypingEvent));
+      const ch = svc.getTypingChannel(cv).on('broadcast', { event: 'typing' }, (e) => heard[key].push(e.payload as TypingEvent));
       await subscribe(ch);
       return { svc, ch };
     };
@@ -142,7 +142,10 @@ describeOnEngines('chat', (s: SuiteBackend) => {
     ta.svc.sendTypingStatus(ta.ch, true);
     await waitFor(() => heard.b.length === 1, "a's typing");
     assert.deepEqual(heard.b, [{ userId: a.userId, isTyping: true }]);
-    for (const [who, u] of [['a third user', third], ['signed out', null]] as const)
+    for (const [who, u] of [
+      ['a third user', third],
+      ['signed out', null],
+    ] as const)
       await assert.rejects(subscribe(chat(u).getTypingChannel(cv)), /Unauthorized/, who);
 
     // New messages arrive on the participants' messages channel, never on a third user's.

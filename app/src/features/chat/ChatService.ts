@@ -26,6 +26,11 @@ export interface TypingEvent {
 const profileColumns = 'id, username, full_name, avatar_url';
 const newestFirst = { ascending: false, nullsFirst: false } as const;
 
+// Read marks still on their way: a count taken meanwhile (the list reloading as the chat page closes)
+// waits for them, or it would show as unread what was just read.
+const readsInFlight = new Set<Promise<unknown>>();
+const readsSettled = () => Promise.allSettled([...readsInFlight]);
+
 export const messagesChannelName = (conversationId: string) => `messages_${conversationId}`;
 export const typingChannelName = (conversationId: string) => `typing_${conversationId}`;
 
@@ -74,6 +79,7 @@ export class ChatService {
 
   async getMyConversations(): Promise<ConversationRow[]> {
     const me = await requireSignedInUserId(this.supabase);
+    await readsSettled();
     const { data } = await this.supabase
       .from('conversations')
       .select(`*, user1:profiles!user1_id(${profileColumns}), user2:profiles!user2_id(${profileColumns})`)
@@ -104,6 +110,7 @@ export class ChatService {
   async getTotalUnreadCount(): Promise<number> {
     const me = await signedInUserId(this.supabase);
     if (!me) return 0;
+    await readsSettled();
     const { data } = await this.supabase
       .from('conversations')
       .select('id')
@@ -130,13 +137,21 @@ export class ChatService {
 
   async markMessagesAsRead(conversationId: string): Promise<void> {
     const me = await requireSignedInUserId(this.supabase);
-    await this.supabase
-      .from('messages')
-      .update({ is_read: true })
-      .eq('conversation_id', conversationId)
-      .neq('sender_id', me)
-      .eq('is_read', false)
-      .throwOnError();
+    const marking = Promise.resolve(
+      this.supabase
+        .from('messages')
+        .update({ is_read: true })
+        .eq('conversation_id', conversationId)
+        .neq('sender_id', me)
+        .eq('is_read', false)
+        .throwOnError(),
+    );
+    readsInFlight.add(marking);
+    try {
+      await marking;
+    } finally {
+      readsInFlight.delete(marking);
+    }
   }
 
   async getMessages(conversationId: string): Promise<MessageRow[]> {
