@@ -16,6 +16,7 @@ const benches = [
   'local-backend/bench/realtime.bench.ts', // a change's way to 1 to 300 subscribers
   'local-backend/bench/load.bench.ts', // 100 clients at once: latency percentiles
   'e2e/bench/matchCentre.bench.ts', // a recorded ball to the score on 1, 10 and 50 viewer pages
+  'e2e/bench/chat.bench.ts', // a chat message from Enter on one page to the other user's page
 ];
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
