@@ -51,15 +51,15 @@ test(
     await openChat(ben, conversationId, profileOf(a, 'Ann Patel'));
 
     // An emoji from the panel goes to the end of the text and counts as typing.
-  await button(ann, 'Emoji').click();
-  // The emoji's own pressable lies over its text.
-  await visible(ann, '😀').first().click({ force: true });
-  assert.equal(await input(ann).inputValue(), '😀');
-  await visible(ben, 'typing...').waitFor({ timeout: 5000 });
-  await shot(ann, 'chat-emoji-panel');
-  await button(ann, 'Emoji').click();
-  await input(ann).fill('');
-  await input(ann).pressSequentially('Hello Ben');
+    await button(ann, 'Emoji').click();
+    // The emoji's own pressable lies over its text.
+    await visible(ann, '😀').first().click({ force: true });
+    assert.equal(await input(ann).inputValue(), '😀');
+    await visible(ben, 'typing...').waitFor({ timeout: 5000 });
+    await shot(ann, 'chat-emoji-panel');
+    await button(ann, 'Emoji').click();
+    await input(ann).fill('');
+    await input(ann).pressSequentially('Hello Ben');
     await visible(ben, 'typing...').waitFor({ timeout: 5000 });
     await input(ann).press('Enter');
     await visible(ben, 'Hello Ben').waitFor({ timeout: 5000 });

@@ -130,7 +130,12 @@ export class Connection implements Peer {
     if (f.event === 'broadcast' && typeof f.payload.event === 'string') {
       const { event, payload } = f.payload;
       if (!ch.canSend) return this.refuseSend(ch, f);
-      this.ctx.hub.relay(ch.topic, ch.private, encodeText(null, null, ch.topic, 'broadcast', { type: 'broadcast', event, payload }), ch);
+      this.ctx.hub.relay(
+        ch.topic,
+        ch.private,
+        encodeText(null, null, ch.topic, 'broadcast', { type: 'broadcast', event, payload }),
+        ch,
+      );
       if (ch.ack) this.reply(f, 'ok');
       return;
     }

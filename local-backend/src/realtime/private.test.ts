@@ -64,7 +64,7 @@ for (const engine of testEngines()) {
       assert.equal(left.rows.length, 0);
     });
 
-    test('a join without the rules\' consent is refused: another user, signed out, another topic, a forged token', async () => {
+    test("a join without the rules' consent is refused: another user, signed out, another topic, a forged token", async () => {
       const cases: [string, SupabaseClient, string][] = [
         ['not a member', track(await userClient(b, LURKER)), 'room_1'],
         ['signed out', track(testClient(b)), 'room_1'],
@@ -97,7 +97,10 @@ for (const engine of testEngines()) {
       await outsider.say(6);
       await new Promise((r) => setTimeout(r, 150));
       assert.deepEqual([ann.heard, outsider.heard], [[], []]);
-      assert.deepEqual(lurker.heard.map((h) => h.payload), [{ n: 6 }]);
+      assert.deepEqual(
+        lurker.heard.map((h) => h.payload),
+        [{ n: 6 }],
+      );
     });
 
     test('the REST broadcast sends on a private topic only for a caller the rules let speak', async () => {
@@ -132,7 +135,10 @@ for (const engine of testEngines()) {
     test('a new token of a user the rules do not admit ends the channel', async () => {
       const s = await RawSocket.open(b);
       sockets.push(s);
-      const joined = await s.call('realtime:room_1', 'phx_join', { config: { private: true }, access_token: await tokenFor(ANN) });
+      const joined = await s.call('realtime:room_1', 'phx_join', {
+        config: { private: true },
+        access_token: await tokenFor(ANN),
+      });
       assert.equal(joined.status, 'ok');
       const refreshed = await s.call('realtime:room_1', 'access_token', { access_token: await tokenFor(LURKER) });
       assert.equal(refreshed.status, 'error');

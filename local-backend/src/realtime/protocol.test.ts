@@ -181,7 +181,11 @@ for (const engine of testEngines()) {
     test('joins it cannot serve are refused with a reason', async () => {
       const s = await raw();
       const cases: [string, Record<string, unknown>, RegExp][] = [
-        ['realtime:p', { config: { private: true } }, /Unauthorized: You do not have permissions to read from this Channel topic: p/],
+        [
+          'realtime:p',
+          { config: { private: true } },
+          /Unauthorized: You do not have permissions to read from this Channel topic: p/,
+        ],
         [
           'realtime:t',
           { config: {}, access_token: await tokenFor('00000000-0000-4000-8000-000000000001', -5) },

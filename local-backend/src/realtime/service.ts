@@ -80,7 +80,11 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
     for (const m of messages) if (m.private && !(await rights(who.caller, m.topic)).write) return refusedWrite(m.topic);
     for (const m of messages) {
       const topic = `realtime:${m.topic}`;
-      hub.relay(topic, m.private, encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event: m.event, payload: m.payload }));
+      hub.relay(
+        topic,
+        m.private,
+        encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event: m.event, payload: m.payload }),
+      );
     }
     return { status: 202 };
   }

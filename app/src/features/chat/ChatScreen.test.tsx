@@ -37,7 +37,8 @@ jest.mock('./ChatService.ts', () => ({
       return channel;
     }
     sendTypingStatus = (_channel: unknown, isTyping: boolean) => mockSent.push(isTyping);
-    sendMessage = (_cv: string, text: string) => new Promise<void>((resolve, reject) => mockSends.push({ text, resolve, reject }));
+    sendMessage = (_cv: string, text: string) =>
+      new Promise<void>((resolve, reject) => mockSends.push({ text, resolve, reject }));
   },
 }));
 

@@ -23,7 +23,12 @@ jest.mock('./ChatService.ts', () => ({
 const now = new Date();
 const row = (id: string, other: ConversationRow['otherUser'], last: ConversationRow['lastMessage'], unreadCount = 0) =>
   ({ id, otherUser: other, lastMessage: last, unreadCount }) as ConversationRow;
-const person = (id: string, full_name: string | null, username: string | null = null) => ({ id, full_name, username, avatar_url: null });
+const person = (id: string, full_name: string | null, username: string | null = null) => ({
+  id,
+  full_name,
+  username,
+  avatar_url: null,
+});
 const today = formatLocalDateTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5));
 
 async function renderList() {
