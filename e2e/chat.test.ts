@@ -156,6 +156,16 @@ test('a send that fails keeps the text in the input and says so', { skip: noBrow
   await fay.waitForTimeout(4500); // the snack bar has gone
   await shot(fay, 'chat-send-failed-later');
   await fay.unroute(messagesTable);
+  // An image of a type the uploads refuse is reported, and sends nothing.
+  const [chooser] = await Promise.all([fay.waitForEvent('filechooser'), button(fay, 'Send an image').click()]);
+  await chooser.setFiles({
+    name: 'clip.gif',
+    mimeType: 'image/gif',
+    buffer: Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'),
+  });
+  await visible(fay, 'Failed to send image: Exception: Only JPEG, PNG and WebP images can be uploaded.').waitFor({
+    timeout: 10_000,
+  });
   await button(fay, 'Send').click();
   await visible(fay, 'See you at the ground').waitFor({ timeout: 10_000 });
   assert.equal(await input(fay).inputValue(), '');

@@ -171,7 +171,12 @@ export function ChatScreen() {
   };
 
   const _pickAndSendImage = async () => {
-    const file = await pickImage({ quality: 80, maxWidth: 1600 });
+    const failed = (e: unknown) => {
+      if (view.mounted) showSnackBar(`Failed to send image: ${errorText(e)}`, { color: failureSnackBarColor });
+    };
+    // A picker that cannot read the file says so too. Until a file is chosen nothing is under way: a
+    // picker dialog left open must not hold up text sends.
+    const file = await pickImage({ quality: 80, maxWidth: 1600 }).catch((e: unknown) => (failed(e), null));
     if (!file || !view.mounted) return;
     sendingRef.current = true;
     setSending(true);
@@ -179,7 +184,7 @@ export function ChatScreen() {
       await chatService.sendImageMessage(conversationId, file);
       await _load({ scrollToBottom: true });
     } catch (e) {
-      if (view.mounted) showSnackBar(`Failed to send image: ${errorText(e)}`, { color: failureSnackBarColor });
+      failed(e);
     } finally {
       sendingRef.current = false;
       if (view.mounted) setSending(false);
