@@ -16,10 +16,12 @@ const benches = [
   'local-backend/bench/rest.bench.ts', // a REST request beside its statement on the engine, 1 to 1000 rows
   'local-backend/bench/ball.bench.ts', // a recorded ball beside two bare REST round trips
   'local-backend/bench/realtime.bench.ts', // a change's way to 1 to 300 subscribers
+  'local-backend/bench/broadcast.bench.ts', // a broadcast on a public and a private channel, and a private join
   'local-backend/bench/load.bench.ts', // 100 clients at once: latency percentiles
   'e2e/bench/matchCentre.bench.ts', // a recorded ball to the score on 1, 10 and 50 viewer pages
   'e2e/bench/viewerTraffic.bench.ts', // requests and bytes one viewer's centre spends per ball late in a T20 innings
   'e2e/bench/tournament.bench.ts', // the tournament page of 60 fixtures in the browser: teams, points, leaders
+  'e2e/bench/chat.bench.ts', // a chat message from Enter on one page to the other user's page
 ];
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -44,6 +44,8 @@ import { SelectOpenersScreen } from './features/scoring/SelectOpenersScreen.tsx'
 import { LegalScreen } from './features/settings/LegalScreen.tsx';
 import { SettingsScreen } from './features/settings/SettingsScreen.tsx';
 import { SplashScreen } from './features/splash/SplashScreen.tsx';
+import { ChatScreen } from './features/chat/ChatScreen.tsx';
+import { ConversationsListScreen } from './features/chat/ConversationsListScreen.tsx';
 import { ContactPickerScreen } from './features/teams/ContactPickerScreen.tsx';
 import { CreateTeamScreen } from './features/teams/CreateTeamScreen.tsx';
 import { TeamDetailScreen } from './features/teams/TeamDetailScreen.tsx';
@@ -113,6 +115,8 @@ export function StumplineApp() {
               <Stack.Screen name="ListingsBoard" component={ListingsBoardScreen} />
               <Stack.Screen name="CreateListing" component={CreateListingScreen} />
               <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+              <Stack.Screen name="Conversations" component={ConversationsListScreen} />
+              <Stack.Screen name="Chat" component={ChatScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -127,7 +127,7 @@ const rows: MatrixRow[] = [
   ['conversations', 'select', '--+---', `select * from conversations where id = :CV`],
   ['conversations', 'start one with a mutual follower', '--+---', `insert into conversations (user1_id, user2_id) values (least(${me}, :mutual), greatest(${me}, :mutual))`],
   ['conversations', 'start one for two others', '------', `insert into conversations (user1_id, user2_id) values (least(:other::uuid, :mutual::uuid), greatest(:other::uuid, :mutual::uuid))`],
-  ['conversations', 'set last_message_at', '--+---', `update conversations set last_message_at = '2030-01-01T20:15:00' where id = :CV`],
+  ['conversations', 'set last_message_at (the backend sets it)', '------', `update conversations set last_message_at = '2030-01-01T20:15:00' where id = :CV`],
   ['conversations', 'update a participant', '------', `update conversations set user1_id = auth.uid() where id = :CV`],
   ['conversations', 'delete', '------', `delete from conversations where id = :CV`],
 

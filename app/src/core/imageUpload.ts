@@ -4,7 +4,7 @@ import { readFileBytes } from '../platform/file-bytes';
 import type { PickedImage } from '../platform/image-picker/types.ts';
 import { requireChanged } from './changedRows.ts';
 import { AppException } from './errors.ts';
-import { supabase } from './supabase.ts';
+import { supabase, type AppSupabaseClient } from './supabase.ts';
 
 const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -23,11 +23,24 @@ export function imageFileKind(file: PickedImage): { extension: string; contentTy
   return { extension, contentType: Object.values(contentTypes).includes(reported) ? reported : fromName };
 }
 
-/** Stores the image (replacing an object of the same name) and returns its public address. */
-export async function uploadImage(bucket: string, path: string, file: PickedImage, contentType: string): Promise<string> {
+/**
+ * Stores the image and returns its public address. By default it replaces an object of the same name;
+ * `newObject` stores it only as a new object, with the storage's default caching.
+ */
+export async function uploadImage(
+  bucket: string,
+  path: string,
+  file: PickedImage,
+  contentType: string,
+  opts: { newObject?: boolean; client?: AppSupabaseClient } = {},
+): Promise<string> {
   const bytes = await readFileBytes(file.uri);
-  const storage = supabase.storage.from(bucket);
-  const { error } = await storage.upload(path, bytes, { cacheControl: '3600', upsert: true, contentType });
+  const storage = (opts.client ?? supabase).storage.from(bucket);
+  const { error } = await storage.upload(
+    path,
+    bytes,
+    opts.newObject ? { contentType } : { cacheControl: '3600', upsert: true, contentType },
+  );
   if (error) throw error;
   return storage.getPublicUrl(path).data.publicUrl;
 }

@@ -3,6 +3,7 @@ import { createNavigationContainerRef, useNavigation, type NavigationProp } from
 import type { EventRow } from '../features/associations/associationService.ts';
 import type { InningsState } from '../features/scoring/scoringService.ts';
 import type { ProfileRow } from './profile.ts';
+import type { ChatProfile } from '../features/chat/ChatService.ts';
 
 /** The five arguments the playing XI and toss screens take. */
 export interface MatchSides {
@@ -96,6 +97,10 @@ export type RootStackParamList = {
   /** Closes with true once a notice was posted. */
   CreateListing: undefined;
   AdminDashboard: undefined;
+  /** The signed-in user's conversations. */
+  Conversations: undefined;
+  /** One conversation, with the other user's profile when it is known. */
+  Chat: { conversationId: string; otherUser?: ChatProfile | null };
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

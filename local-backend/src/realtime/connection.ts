@@ -8,17 +8,22 @@ import { parseBindings } from './bindings.ts';
 import type { Catalog } from './catalog.ts';
 import { decodeBroadcastPush, decodeText, encodeBroadcast, encodeText, type Frame } from './frames.ts';
 import { identityOf, type Channel, type Hub, type Peer } from './hub.ts';
+import type { ChannelRights } from './rights.ts';
 
 export interface ConnectionContext {
   secrets: Secrets;
   hub: Hub;
   catalog(): Catalog;
+  /** What the caller may do on a private topic, by the project's rules. */
+  rights(caller: Caller, topic: string): Promise<ChannelRights>;
   nextBindingId(): number;
   limits: RealtimeLimits;
   log(message: string): void;
 }
 
 const TOPIC_PREFIX = 'realtime:';
+const unreadable = (name: string) => `Unauthorized: You do not have permissions to read from this Channel topic: ${name}`;
+const unwritable = (name: string) => `Unauthorized: You do not have permissions to write to this Channel topic: ${name}`;
 // setTimeout takes at most a signed 32-bit delay; later expiries are caught when changes are delivered.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -124,7 +129,13 @@ export class Connection implements Peer {
     if (f.event === 'access_token') return this.refreshToken(ch, f);
     if (f.event === 'broadcast' && typeof f.payload.event === 'string') {
       const { event, payload } = f.payload;
-      this.ctx.hub.relay(ch.topic, encodeText(null, null, ch.topic, 'broadcast', { type: 'broadcast', event, payload }), ch);
+      if (!ch.canSend) return this.refuseSend(ch, f);
+      this.ctx.hub.relay(
+        ch.topic,
+        ch.private,
+        encodeText(null, null, ch.topic, 'broadcast', { type: 'broadcast', event, payload }),
+        ch,
+      );
       if (ch.ack) this.reply(f, 'ok');
       return;
     }
@@ -137,8 +148,14 @@ export class Connection implements Peer {
     const ch = this.channels.get(p.topic);
     const ref = { joinRef: p.joinRef || null, ref: p.ref || null, topic: p.topic };
     if (!ch) return this.reply(ref, 'error', { reason: 'unmatched topic' });
-    this.ctx.hub.relay(ch.topic, encodeBroadcast(p), ch);
+    if (!ch.canSend) return this.refuseSend(ch, ref);
+    this.ctx.hub.relay(ch.topic, ch.private, encodeBroadcast(p), ch);
     if (ch.ack) this.reply(ref, 'ok');
+  }
+
+  /** A broadcast the rules do not let out goes nowhere; a sender waiting for an answer hears why. */
+  private refuseSend(ch: Channel, f: Pick<Frame, 'joinRef' | 'ref' | 'topic'>): void {
+    if (ch.ack) this.reply(f, 'error', { reason: unwritable(ch.topic.slice(TOPIC_PREFIX.length)) });
   }
 
   /** The hosted service's refusal when a join goes past the socket's limits, or null. */
@@ -161,10 +178,12 @@ export class Connection implements Peer {
     if (previous) this.drop(previous); // a rejoin replaces the channel
     if (!f.topic.startsWith(TOPIC_PREFIX)) return this.reply(f, 'error', { reason: 'unmatched topic' });
     const config = isJsonObject(f.payload.config) ? f.payload.config : {};
-    // Private channels need authorisation rules this server does not have; refusing beats serving them openly.
-    if (config.private === true) return this.reply(f, 'error', { reason: 'private channels are not supported' });
+    const isPrivate = config.private === true;
     const auth = await this.authorise(f.payload.access_token);
     if (!auth.ok) return this.reply(f, 'error', { reason: auth.reason });
+    const name = f.topic.slice(TOPIC_PREFIX.length);
+    const rights = isPrivate ? await this.ctx.rights(auth.caller, name) : { read: true, write: true };
+    if (!rights.read) return this.reply(f, 'error', { reason: unreadable(name) });
     const bindings = parseBindings(config.postgres_changes, this.ctx.catalog(), this.ctx.nextBindingId);
     if (typeof bindings === 'string') return this.reply(f, 'error', { reason: bindings });
     const broadcast = isJsonObject(config.broadcast) ? config.broadcast : {};
@@ -176,6 +195,8 @@ export class Connection implements Peer {
       identity: '',
       expiresAt: null,
       bindings,
+      private: isPrivate,
+      canSend: rights.write,
       self: broadcast.self === true,
       ack: broadcast.ack === true,
     };
@@ -184,25 +205,37 @@ export class Connection implements Peer {
     this.ctx.hub.add(ch);
     this.reply(f, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
     if (bindings.length) {
-      const channel = f.topic.slice(TOPIC_PREFIX.length);
       this.send(
         encodeText(f.joinRef, null, f.topic, 'system', {
           message: 'Subscribed to PostgreSQL',
           status: 'ok',
           extension: 'postgres_changes',
-          channel,
+          channel: name,
         }),
       );
     }
   }
 
-  /** A new token re-authorises the channel; one that does not verify ends it. */
+  /**
+   * A new token re-authorises the channel; one that does not verify ends it, and so does one whose caller
+   * the rules no longer let read a private topic.
+   */
   private async refreshToken(ch: Channel, f: Frame): Promise<void> {
     const auth = await this.authorise(f.payload.access_token);
     if (this.channels.get(ch.topic) !== ch) return;
     if (!auth.ok) {
       this.reply(f, 'error', { reason: auth.reason });
       return this.fail(ch, auth.reason);
+    }
+    if (ch.private) {
+      const name = ch.topic.slice(TOPIC_PREFIX.length);
+      const rights = await this.ctx.rights(auth.caller, name);
+      if (this.channels.get(ch.topic) !== ch) return;
+      if (!rights.read) {
+        this.reply(f, 'error', { reason: unreadable(name) });
+        return this.fail(ch, unreadable(name));
+      }
+      ch.canSend = rights.write;
     }
     this.setCaller(ch, auth.caller);
     this.reply(f, 'ok');

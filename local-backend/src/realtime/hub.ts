@@ -19,6 +19,10 @@ export interface Channel {
   /** When the caller's token expires (ms), or null for the key-only roles. */
   expiresAt: number | null;
   bindings: PgBinding[];
+  /** A private channel is heard only by callers the project's rules let read its topic. */
+  private: boolean;
+  /** Whether its broadcasts go out: always on a public channel, by the rules on a private one. */
+  canSend: boolean;
   self: boolean;
   ack: boolean;
   expiryTimer?: NodeJS.Timeout;
@@ -33,22 +37,27 @@ export function identityOf(caller: Caller): string {
   return `${caller.role}:${caller.userId ?? ''}:${JSON.stringify(claims)}`;
 }
 
+// A private and a public channel of one name are apart: nothing sent on one reaches the other.
+const keyOf = (topic: string, isPrivate: boolean) => (isPrivate ? `private:${topic}` : topic);
+
 /** The joined channels of every socket, by topic. */
 export class Hub {
   private readonly topics = new Map<string, Set<Channel>>();
   private readonly listening = new Set<Channel>();
 
   add(ch: Channel): void {
-    let set = this.topics.get(ch.topic);
-    if (!set) this.topics.set(ch.topic, (set = new Set()));
+    const key = keyOf(ch.topic, ch.private);
+    let set = this.topics.get(key);
+    if (!set) this.topics.set(key, (set = new Set()));
     set.add(ch);
     if (ch.bindings.length) this.listening.add(ch);
   }
 
   remove(ch: Channel): void {
-    const set = this.topics.get(ch.topic);
+    const key = keyOf(ch.topic, ch.private);
+    const set = this.topics.get(key);
     set?.delete(ch);
-    if (set?.size === 0) this.topics.delete(ch.topic);
+    if (set?.size === 0) this.topics.delete(key);
     this.listening.delete(ch);
   }
 
@@ -58,7 +67,7 @@ export class Hub {
   }
 
   /** Sends to every member of the topic except `from` (the sender, unless it asked for its own messages). */
-  relay(topic: string, data: string | Buffer, from?: Channel): void {
-    for (const ch of this.topics.get(topic) ?? []) if (ch !== from || ch.self) ch.peer.send(data);
+  relay(topic: string, isPrivate: boolean, data: string | Buffer, from?: Channel): void {
+    for (const ch of this.topics.get(keyOf(topic, isPrivate)) ?? []) if (ch !== from || ch.self) ch.peer.send(data);
   }
 }

@@ -101,7 +101,7 @@ for (const engine of testEngines()) {
         ['a deeply nested payload', await post(message({ payload: JSON.parse(`${'['.repeat(1000)}${']'.repeat(1000)}`) })), 400],
         ['no messages', await post('{"message":[]}'), 400],
         ['a message without a topic', await post(message({ topic: '' })), 400],
-        ['a private channel', await post(message({ private: true })), 400],
+        ['a private channel no rule lets it send on', await post(message({ private: true })), 403],
         ['GET', await post('', undefined, 'GET'), 405],
       ];
       for (const [what, r, status] of refused) assert.equal(r.status, status, what);
@@ -123,7 +123,7 @@ for (const engine of testEngines()) {
       const refused: [string, Response, number][] = [
         ['no key', await post('typing_4/events/typing', {}), 401],
         ['not JSON', await post('typing_4/events/typing', key, '{'), 400],
-        ['a private channel', await post('typing_4/events/typing?private=true', key), 400],
+        ['a private channel no rule lets it send on', await post('typing_4/events/typing?private=true', key), 403],
         ['bytes', await post('typing_4/events/typing', { ...key, 'content-type': 'application/octet-stream' }), 415],
         ['a bad escape in the topic', await post('%E0%A4%A/events/typing', key), 400],
       ];
@@ -181,7 +181,11 @@ for (const engine of testEngines()) {
     test('joins it cannot serve are refused with a reason', async () => {
       const s = await raw();
       const cases: [string, Record<string, unknown>, RegExp][] = [
-        ['realtime:p', { config: { private: true } }, /private channels are not supported/],
+        [
+          'realtime:p',
+          { config: { private: true } },
+          /Unauthorized: You do not have permissions to read from this Channel topic: p/,
+        ],
         [
           'realtime:t',
           { config: {}, access_token: await tokenFor('00000000-0000-4000-8000-000000000001', -5) },

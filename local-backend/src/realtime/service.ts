@@ -9,6 +9,8 @@ import { deliverChanges } from './deliver.ts';
 import { ChangeFeed } from './feed.ts';
 import { encodeText } from './frames.ts';
 import { Hub } from './hub.ts';
+import { channelRights, installRights, type ChannelRights } from './rights.ts';
+import type { Caller } from '../db/engine.ts';
 
 const SOCKET_PATH = '/websocket';
 const PROTOCOL_VERSION = '2.0.0';
@@ -20,7 +22,7 @@ function refuseUpgrade(socket: Duplex, status: string, message: string): void {
   );
 }
 
-type Message = { topic: string; event: string; payload: unknown };
+type Message = { topic: string; event: string; payload: unknown; private: boolean };
 
 /** `{messages:[{topic, event, payload, private}]}`, or what is wrong with it. */
 function parseMessages(body: Buffer): Message[] | string {
@@ -37,8 +39,7 @@ function parseMessages(body: Buffer): Message[] | string {
     if (typeof m !== 'object' || m === null) return 'each message must be an object';
     if (typeof m.topic !== 'string' || m.topic === '') return 'each message needs a topic';
     if (typeof m.event !== 'string' || m.event === '') return 'each message needs an event';
-    if (m.private === true) return 'private channels are not supported';
-    out.push({ topic: m.topic, event: m.event, payload: m.payload ?? {} });
+    out.push({ topic: m.topic, event: m.event, payload: m.payload ?? {}, private: m.private === true });
   }
   return out;
 }
@@ -54,6 +55,19 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
     ctx.log,
   );
   await feed.start();
+  await installRights(ctx.engine);
+
+  /** A failed check refuses: a private topic is never served on a guess. */
+  async function rights(caller: Caller, topic: string): Promise<ChannelRights> {
+    try {
+      return await channelRights(ctx.engine, caller, topic);
+    } catch (e) {
+      ctx.log(`realtime: checking the rights on ${topic} failed: ${(e as Error).message}`);
+      return { read: false, write: false };
+    }
+  }
+  const refusedWrite = (topic: string) =>
+    json(403, { message: `Unauthorized: You do not have permissions to write to this Channel topic: ${topic}` });
   const wss = new WebSocketServer({ noServer: true, maxPayload: ctx.settings.maxBodyBytes });
 
   async function broadcastOverRest(req: BackendRequest): Promise<BackendResponse> {
@@ -62,9 +76,15 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
     if (!who.ok) return json(401, { message: who.message });
     const messages = parseMessages(await req.body());
     if (typeof messages === 'string') return json(400, { message: messages });
+    // All or nothing: one message the caller may not send on a private topic refuses the batch.
+    for (const m of messages) if (m.private && !(await rights(who.caller, m.topic)).write) return refusedWrite(m.topic);
     for (const m of messages) {
       const topic = `realtime:${m.topic}`;
-      hub.relay(topic, encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event: m.event, payload: m.payload }));
+      hub.relay(
+        topic,
+        m.private,
+        encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event: m.event, payload: m.payload }),
+      );
     }
     return { status: 202 };
   }
@@ -74,7 +94,8 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
     if (req.method !== 'POST') return json(405, { message: 'Method not allowed' });
     const who = await resolveCaller(ctx.secrets, req.headers, req.url.searchParams.get('apikey'));
     if (!who.ok) return json(401, { message: who.message });
-    if (req.url.searchParams.get('private') === 'true') return json(400, { message: 'private channels are not supported' });
+    const isPrivate = req.url.searchParams.get('private') === 'true';
+    if (isPrivate && !(await rights(who.caller, topicName)).write) return refusedWrite(topicName);
     const type = (req.headers['content-type'] ?? '').toString().split(';')[0].trim().toLowerCase();
     if (type !== 'application/json') return json(415, { message: 'only JSON payloads are supported here' });
     let payload: unknown;
@@ -84,7 +105,7 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
       return json(400, { message: 'the body must be JSON' });
     }
     const topic = `realtime:${topicName}`;
-    hub.relay(topic, encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event, payload }));
+    hub.relay(topic, isPrivate, encodeText(null, null, topic, 'broadcast', { type: 'broadcast', event, payload }));
     return { status: 202 };
   }
 
@@ -123,6 +144,7 @@ export async function createRealtimeService(ctx: BackendContext): Promise<Servic
               secrets: ctx.secrets,
               hub,
               catalog: () => feed.catalog,
+              rights,
               nextBindingId: () => ++bindingIds,
               limits: ctx.settings.realtimeLimits,
               log: ctx.log,

@@ -15,7 +15,8 @@ export function startRealtimeBackend(engine: TestEngine, schema: string): Promis
     migrationsDir: null,
     seedFile: null,
     extraSql: schema,
-    env: { LOCAL_BACKEND_JWT_SECRET: JWT_SECRET },
+    // Nothing of this process's environment: the suites' settings alone (typed loosely for the app's checker).
+    env: { LOCAL_BACKEND_JWT_SECRET: JWT_SECRET } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv,
   });
 }
 

@@ -99,6 +99,7 @@ test("own and another's page offer their own actions", async () => {
   expect(screen.queryByTestId('follow-button')).toBeNull();
   expect(screen.queryByTestId('profile-menu')).toBeNull();
   expect(screen.queryByLabelText('Admin Dashboard')).toBeNull();
+  expect(screen.queryByLabelText('Message')).toBeNull();
   screen.unmount();
 
   // An administrator's own page also leads to the dashboard.
@@ -117,6 +118,7 @@ test("own and another's page offer their own actions", async () => {
   await show();
   await screen.findByTestId('follow-button');
   expect(screen.getByTestId('profile-menu')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Message')).toBeOnTheScreen();
   expect(screen.getByText('?')).toBeOnTheScreen();
   for (const label of ['Change photo', 'Settings', 'Log out']) expect(screen.queryByLabelText(label)).toBeNull();
 });

@@ -13,6 +13,7 @@ import { AuthService } from '../../core/AuthService.ts';
 import { errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { displayName, isAdministrator, profileInitial } from '../../core/profile.ts';
+import { openChatWith } from '../chat/openChat.ts';
 import { pushForResult } from '../../core/screenResult.ts';
 import { StorageService } from '../../core/StorageService.ts';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
@@ -190,6 +191,14 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
             ) : null}
             <IconButton icon="logout" iconColor={white} accessibilityLabel="Log out" onPress={() => void logOut()} />
           </>
+        ) : null}
+        {page && !own ? (
+          <IconButton
+            icon="chat-outline"
+            iconColor={white}
+            accessibilityLabel="Message"
+            onPress={() => void openChatWith(navigation, page.profile)}
+          />
         ) : null}
         {page && !own ? (
           <PopupMenu
