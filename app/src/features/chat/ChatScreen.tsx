@@ -27,7 +27,7 @@ import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarH
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
 import { CenteredSpinner } from '../teams/teamWidgets.tsx';
-import { SerialLoads } from '../scoring/serialLoads.ts';
+import { SerialLoads } from '../../core/serialLoads.ts';
 import { ChatAvatar, chatGrey, SAY_HELLO } from './chatWidgets.tsx';
 import { ChatService, type MessageRow, type TypingEvent } from './ChatService.ts';
 import { formatTime, separatorBefore } from './chatFormat.ts';

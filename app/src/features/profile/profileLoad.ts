@@ -4,7 +4,7 @@ import type { ProfileRow } from '../../core/profile.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { MatchService, type InningsSummary } from '../matches/matchService.ts';
-import { MatchGalleryService, type UploaderPhotoRow } from '../scoring/matchGalleryService.ts';
+import { MatchGalleryService, type UploaderPhotoRow } from '../scoring/centre/matchGalleryService.ts';
 import { TeamService, type TeamRow } from '../teams/teamService.ts';
 import type { CareerStats, FormatBreakdownRow } from './careerStats.ts';
 import { FollowService } from './followService.ts';

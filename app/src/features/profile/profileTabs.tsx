@@ -10,7 +10,7 @@ import { diagonal, headerGradient, withOpacity } from '../../colors.ts';
 import { strikeRate, economy } from '../scoring/rates.ts';
 import { Disc, Letter, initialOf, lightRed, red } from '../teams/teamWidgets.tsx';
 import type { TeamRow } from '../teams/teamService.ts';
-import type { UploaderPhotoRow } from '../scoring/matchGalleryService.ts';
+import type { UploaderPhotoRow } from '../scoring/centre/matchGalleryService.ts';
 import type { BadgeInfo } from './badgeDefinitions.ts';
 import type { CareerStats, FormatBreakdownRow } from './careerStats.ts';
 import type { PlayedMatch } from './playerMatchService.ts';

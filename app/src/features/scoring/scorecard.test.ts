@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { commentary } from './commentary.ts';
 import { fallOfWickets } from './fallOfWickets.ts';
-import { wicketDelivery } from './padRules.ts';
+import { wicketDelivery } from './pad/padRules.ts';
 import { ballLabel } from './progression.ts';
 import { ballRow, generatedInnings, PlayedInnings } from '../../../test-support/inningsFixture.ts';
 import { partnerships } from './partnerships.ts';

@@ -19,7 +19,7 @@ import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
 import { useMatchActionSheet } from '../matches/MatchActionSheet.tsx';
-import { SerialLoads } from '../scoring/serialLoads.ts';
+import { SerialLoads } from '../../core/serialLoads.ts';
 import { red } from '../teams/teamWidgets.tsx';
 import { AddTeamDialog } from './AddTeamDialog.tsx';
 import { DETAIL_TABS, FixturesTab, LeadersTab, PointsTableTab, TeamsTab } from './detailTabs.tsx';

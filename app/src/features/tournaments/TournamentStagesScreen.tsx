@@ -14,7 +14,7 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { useAsyncDialog, type CloseDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import { GradientButton } from '../../core/widgets/GradientButton.tsx';
-import { SerialLoads } from '../scoring/serialLoads.ts';
+import { SerialLoads } from '../../core/serialLoads.ts';
 import { TournamentService } from './tournamentService.ts';
 import { teamNameOf, winnerCandidates } from './tournamentRules.ts';
 import { STAGE_KEYS, emptyStageSets, type StageKey, type StageSets, type TournamentTeamRow } from './tournamentRows.ts';
