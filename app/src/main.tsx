@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocale } from './core/locale.ts';
@@ -119,8 +119,11 @@ export function StumplineApp() {
               <Stack.Screen name="Chat" component={ChatScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackBarHost />
         </PaperProvider>
+        {/* Outside the dialog host too, so that a message shows above an open dialog. */}
+        <ThemeProvider theme={appTheme}>
+          <SnackBarHost />
+        </ThemeProvider>
       </RootOverlayHost>
     </SafeAreaProvider>
   );

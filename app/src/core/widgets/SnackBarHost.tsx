@@ -9,6 +9,8 @@ export interface SnackBarOptions {
   color?: string;
   /** Milliseconds on screen. */
   duration?: number;
+  /** A button beside the text, such as Retry. */
+  action?: { label: string; onPress: () => void };
 }
 
 interface Shown extends SnackBarOptions {
@@ -41,6 +43,7 @@ export function SnackBarHost() {
       visible={shown !== null}
       onDismiss={() => setShown(null)}
       duration={shown?.duration ?? 4000}
+      action={shown?.action}
       style={[styles.bar, shown?.color ? { backgroundColor: shown.color } : null]}
       testID="snack-bar"
     >

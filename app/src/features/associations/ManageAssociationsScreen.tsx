@@ -10,9 +10,10 @@ import { GradientFAB } from '../../core/widgets/GradientFAB.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
-import { FormField, CenteredSpinner, Disc, LoadFailure, red, useSnack } from '../teams/teamWidgets.tsx';
+import { FormField, CenteredSpinner, Disc, LoadFailure, red } from '../teams/teamWidgets.tsx';
 import { AssociationService, type AssociationRow } from './associationService.ts';
 import { _EventsSheet } from './EventsSheet.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 
 export function ManageAssociationsScreen() {
   const view = useViewContext();
@@ -23,7 +24,6 @@ export function ManageAssociationsScreen() {
   const [canManage, setCanManage] = useState(false);
   const [creating, setCreating] = useState(false);
   const [eventsOf, setEventsOf] = useState<AssociationRow | null>(null);
-  const [showSnack, snack] = useSnack();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -52,7 +52,7 @@ export function ManageAssociationsScreen() {
       await service.uploadAssociationLogo(file, association.id);
       if (view.mounted) await load();
     } catch (e) {
-      if (view.mounted) showSnack(`Upload failed: ${errorText(e)}`);
+      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`);
     }
   };
 
@@ -111,7 +111,6 @@ export function ManageAssociationsScreen() {
       {eventsOf ? (
         <_EventsSheet association={eventsOf} service={service} canManage={canManage} onClose={() => setEventsOf(null)} />
       ) : null}
-      {snack}
     </View>
   );
 }

@@ -17,8 +17,9 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
 import { TeamService, type TeamRow } from '../teams/teamService.ts';
-import { CenteredSpinner, Disc, LoadFailure, red, useSnack } from '../teams/teamWidgets.tsx';
+import { CenteredSpinner, Disc, LoadFailure, red } from '../teams/teamWidgets.tsx';
 import { ClubService, type ClubRow, type ClubStats, type ClubTeamRow } from './clubService.ts';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 
 type Props = { route: RouteProp<RootStackParamList, 'ClubDetail'> };
 
@@ -42,7 +43,6 @@ export function ClubDetailScreen({ route }: Props) {
   const [addable, setAddable] = useState<TeamRow[] | null>(null);
   const [adding, setAdding] = useState(false);
   const [addError, setAddError] = useState<string | null>(null);
-  const [showSnack, snack] = useSnack();
   const removing = useInFlight();
 
   const _load = useCallback(async () => {
@@ -78,7 +78,7 @@ export function ClubDetailScreen({ route }: Props) {
       await clubService.uploadClubLogo(file, clubId);
       await _load();
     } catch (e) {
-      if (view.mounted) showSnack(`Upload failed: ${errorText(e)}`);
+      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`);
     } finally {
       if (view.mounted) setUploading(false);
     }
@@ -93,14 +93,14 @@ export function ClubDetailScreen({ route }: Props) {
         if (page.length < 20) break;
       }
     } catch (e) {
-      if (view.mounted) showSnack(`Failed to load your teams: ${errorText(e)}`);
+      if (view.mounted) showSnackBar(`Failed to load your teams: ${errorText(e)}`);
       return;
     }
     if (!view.mounted) return;
     const inClub = new Set(teams.map((t) => t.team_id));
     const left = mine.filter((t) => !inClub.has(t.id));
     if (!left.length) {
-      showSnack('All your teams are already in this club, or you have no other teams.');
+      showSnackBar('All your teams are already in this club, or you have no other teams.');
       return;
     }
     setAddError(null);
@@ -129,7 +129,7 @@ export function ClubDetailScreen({ route }: Props) {
         await clubService.removeTeamFromClub(membership.id);
         if (view.mounted) await _load();
       } catch (e) {
-        if (view.mounted) showSnack(`Failed to remove the team: ${errorText(e)}`);
+        if (view.mounted) showSnackBar(`Failed to remove the team: ${errorText(e)}`);
       }
     });
 
@@ -281,7 +281,6 @@ export function ClubDetailScreen({ route }: Props) {
           </Dialog>
         </Portal>
       ) : null}
-      {snack}
     </View>
   );
 }

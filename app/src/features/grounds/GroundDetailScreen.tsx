@@ -14,9 +14,10 @@ import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { useCloseWithResult } from '../../core/screenResult.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
-import { CenteredSpinner, LoadFailure, useSnack } from '../teams/teamWidgets.tsx';
+import { CenteredSpinner, LoadFailure } from '../teams/teamWidgets.tsx';
 import { GroundService, type GroundMatchRow, type GroundRow } from './groundService.ts';
 import { groundPlace, matchLine } from './groundText.ts';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 
 type Props = { route: RouteProp<RootStackParamList, 'GroundDetail'> };
 
@@ -33,7 +34,6 @@ export function GroundDetailScreen({ route }: Props) {
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [showSnack, snack] = useSnack();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -63,7 +63,7 @@ export function GroundDetailScreen({ route }: Props) {
       await groundService.uploadGroundPhoto(file, groundId);
       await load();
     } catch (e) {
-      if (view.mounted) showSnack(`Upload failed: ${errorText(e)}`);
+      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`);
     } finally {
       if (view.mounted) setUploading(false);
     }
@@ -157,7 +157,6 @@ export function GroundDetailScreen({ route }: Props) {
           })
         )}
       </ScrollView>
-      {snack}
     </View>
   );
 }

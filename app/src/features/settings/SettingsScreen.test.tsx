@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppException } from '../../core/errors.ts';
+import { SnackBarHost } from '../../core/widgets/SnackBarHost.tsx';
 import * as crash from '../../platform/crash';
 import { appTheme } from '../../theme.ts';
 import { saveNotificationChoice } from './notificationChoice.ts';
@@ -30,6 +31,7 @@ async function openSettings(notificationsEnabled: boolean | null) {
             />
           </Stack.Navigator>
         </NavigationContainer>
+        <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>,
   );

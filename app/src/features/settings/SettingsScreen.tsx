@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ActivityIndicator, Button, List, Snackbar, Switch } from 'react-native-paper';
+import { ActivityIndicator, Button, List, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageBackground } from '../../colors.ts';
 import { AppConfig } from '../../core/AppConfig.ts';
@@ -16,6 +16,7 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import * as crash from '../../platform/crash';
 import { saveNotificationChoice } from './notificationChoice.ts';
 import { SettingsSection } from './SettingsSection.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 
 const logOutRed = '#D32F2F';
 
@@ -27,7 +28,6 @@ export function SettingsScreen() {
   const [authService] = useState(() => new AuthService());
   const [notificationsEnabled, setNotificationsEnabled] = useState(() => notificationsOn(profile));
   const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
 
   // A failure leaves the switch where it was, says so, and goes on to the crash reporter.
   const toggleNotifications = async (value: boolean) => {
@@ -37,7 +37,7 @@ export function SettingsScreen() {
       if (view.mounted) setNotificationsEnabled(value);
     } catch (e) {
       crash.recordError(e, false);
-      if (view.mounted) setMessage(`Could not turn match notifications ${value ? 'on' : 'off'}: ${errorText(e)}`);
+      showSnackBar(`Could not turn match notifications ${value ? 'on' : 'off'}: ${errorText(e)}`);
     } finally {
       if (view.mounted) setSaving(false);
     }
@@ -129,9 +129,6 @@ export function SettingsScreen() {
           Log Out
         </Button>
       </ScrollView>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
-        {message ?? ''}
-      </Snackbar>
     </View>
   );
 }

@@ -4,7 +4,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { ageCategoryLabel } from '../../core/ageUtils.ts';
 import { errorText } from '../../core/errors.ts';
@@ -21,6 +21,7 @@ import * as crash from '../../platform/crash';
 import type { PickedContact } from './ContactPickerScreen.tsx';
 import { TeamService, type PlayerSearchRow } from './teamService.ts';
 import { FormField, Disc, Letter, initialOf, lightRed, red } from './teamWidgets.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 
 type Mode = 'phone' | 'search' | 'manual';
 const DAY = 24 * 3_600_000;
@@ -56,7 +57,6 @@ export function AddPlayerDialog({
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
   const [pickingDate, setPickingDate] = useState(false);
   const [pickingContact, setPickingContact] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   // Only the answer for the number now in the field counts: a changed number has found nobody until
   // its own answer comes, and a failed lookup is reported and leaves it unanswered. A number too
   // short to look up has no answer: an empty list. An answer is one entry, the profile or null.
@@ -130,7 +130,7 @@ export function AddPlayerDialog({
       onAdded();
       if (view.mounted) onClose();
     } catch (e) {
-      if (view.mounted) setMessage(errorText(e));
+      if (view.mounted) showSnackBar(errorText(e), { duration: 5000 });
     } finally {
       if (view.mounted) setSaving(false);
     }
@@ -349,9 +349,6 @@ export function AddPlayerDialog({
           }}
         />
       ) : null}
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={5000}>
-        {message ?? ''}
-      </Snackbar>
     </Portal>
   );
 }

@@ -13,7 +13,8 @@ import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import * as crash from '../../platform/crash';
 import { useAppTheme } from '../../theme.ts';
 import { TeamService, type TeamRow } from './teamService.ts';
-import { BannerCard, CenteredSpinner, Disc, Letter, initialOf, lightRed, red, useSnack } from './teamWidgets.tsx';
+import { BannerCard, CenteredSpinner, Disc, Letter, initialOf, lightRed, red } from './teamWidgets.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 
 const PAGE = 20;
 
@@ -28,7 +29,6 @@ export function MyTeamsScreen() {
   const [hasMore, setHasMore] = useState(true);
   // A failed next page waits for a tap instead of being asked for again and again.
   const [moreFailed, setMoreFailed] = useState(false);
-  const [showSnack, snack] = useSnack();
   const busyMore = useRef(false);
   const loadedCount = useRef(0);
 
@@ -42,11 +42,11 @@ export function MyTeamsScreen() {
       setHasMore(page.length === PAGE);
       setMoreFailed(false);
     } catch (e) {
-      if (view.mounted) showSnack(`Failed to load teams: ${errorText(e)}`, { label: 'Retry', onPress: () => void _loadTeams() });
+      if (view.mounted) showSnackBar(`Failed to load teams: ${errorText(e)}`, { action: { label: 'Retry', onPress: () => void _loadTeams() } });
     } finally {
       if (view.mounted) setLoading(false);
     }
-  }, [teamService, view, showSnack]);
+  }, [teamService, view]);
 
   const _loadMore = useCallback(async () => {
     if (busyMore.current || !hasMore) return;
@@ -142,7 +142,6 @@ export function MyTeamsScreen() {
       <View style={styles.fab}>
         <GradientFAB icon="plus" label="New Team" onPress={() => void _goToCreateTeam()} />
       </View>
-      {snack}
     </View>
   );
 }

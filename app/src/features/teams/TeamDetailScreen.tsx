@@ -20,7 +20,8 @@ import { useAppTheme } from '../../theme.ts';
 import { AddPlayerDialog } from './AddPlayerDialog.tsx';
 import { AssignRolesSheet, memberName } from './AssignRolesSheet.tsx';
 import { MAX_SQUAD_SIZE, TeamService, type TeamPlayerRow, type TeamRow } from './teamService.ts';
-import { CenteredSpinner, Disc, Letter, initialOf, red, useSnack } from './teamWidgets.tsx';
+import { CenteredSpinner, Disc, Letter, initialOf, red } from './teamWidgets.tsx';
+import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 
 export const PLAYER_TYPES = ['Batsman', 'Bowler', 'All-rounder', 'Wicketkeeper'];
 
@@ -39,7 +40,6 @@ export function TeamDetailScreen({ route }: Props) {
   const [uploading, setUploading] = useState(false);
   const [dialog, setDialog] = useState<'add' | 'playing' | null>(null);
   const [rolesRow, setRolesRow] = useState<TeamPlayerRow | null>(null);
-  const [showSnack, snack] = useSnack();
   const removing = useInFlight();
 
   const _loadAll = useCallback(async () => {
@@ -53,11 +53,11 @@ export function TeamDetailScreen({ route }: Props) {
       setPlayers(squad);
       setCanManage(manager);
     } catch (e) {
-      if (view.mounted) showSnack(`Failed to load: ${errorText(e)}`, { label: 'Retry', onPress: () => void _loadAll() });
+      if (view.mounted) showSnackBar(`Failed to load: ${errorText(e)}`, { action: { label: 'Retry', onPress: () => void _loadAll() } });
     } finally {
       if (view.mounted) setLoading(false);
     }
-  }, [teamService, teamId, view, showSnack]);
+  }, [teamService, teamId, view]);
 
   useEffect(() => {
     void _loadAll();
@@ -65,7 +65,7 @@ export function TeamDetailScreen({ route }: Props) {
 
   const _showAddPlayerDialog = () => {
     if (players.length < MAX_SQUAD_SIZE) setDialog('add');
-    else showSnack('Squad is full (max 15 players). Remove someone first.');
+    else showSnackBar('Squad is full (max 15 players). Remove someone first.');
   };
 
   const _pickAndUploadLogo = async () => {
@@ -75,9 +75,9 @@ export function TeamDetailScreen({ route }: Props) {
     try {
       await storageService.uploadTeamLogo(file, teamId);
       await _loadAll();
-      if (view.mounted) showSnack('Logo updated');
+      if (view.mounted) showSnackBar('Logo updated');
     } catch (e) {
-      if (view.mounted) showSnack(`Upload failed: ${errorText(e)}`);
+      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`);
     } finally {
       if (view.mounted) setUploading(false);
     }
@@ -89,7 +89,7 @@ export function TeamDetailScreen({ route }: Props) {
       try {
         await teamService.removePlayerFromTeam(row.id);
       } catch (e) {
-        if (view.mounted) showSnack(`Failed: ${errorText(e)}`);
+        if (view.mounted) showSnackBar(`Failed: ${errorText(e)}`);
       }
       if (view.mounted) await _loadAll();
     });
@@ -196,7 +196,6 @@ export function TeamDetailScreen({ route }: Props) {
           onClose={() => setRolesRow(null)}
         />
       ) : null}
-      {snack}
     </View>
   );
 }

@@ -1,10 +1,10 @@
 // Pieces the team, club, ground and association screens share: round pictures with a letter or
-// icon in their place, the list card under a dark strip, load failures and the snack bar.
+// icon in their place, the list card under a dark strip, load failures.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Icon, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { diagonal, headerGradient } from '../../colors.ts';
 
 export const lightRed = '#FFEBEE';
@@ -116,23 +116,6 @@ export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => vo
       </Button>
     </View>
   );
-}
-
-export interface SnackAction {
-  label: string;
-  onPress: () => void;
-}
-
-/** A snack bar and the way to show a text in it, with an action such as Retry when given. */
-export function useSnack(): [show: (text: string, action?: SnackAction) => void, element: ReactNode] {
-  const [shown, setShown] = useState<{ text: string; action?: SnackAction } | null>(null);
-  const show = useCallback((text: string, action?: SnackAction) => setShown({ text, action }), []);
-  const element = (
-    <Snackbar visible={shown !== null} onDismiss={() => setShown(null)} duration={4000} action={shown?.action}>
-      {shown?.text ?? ''}
-    </Snackbar>
-  );
-  return [show, element];
 }
 
 const styles = StyleSheet.create({
