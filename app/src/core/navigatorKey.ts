@@ -1,9 +1,10 @@
 // The one navigator of the app, reachable without a view context (links push screens through it).
 import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { EventRow } from '../features/associations/associationService.ts';
-import type { InningsState } from '../features/scoring/scoringService.ts';
+import type { Tables } from './database.types.ts';
 import type { ProfileRow } from './profile.ts';
-import type { ChatProfile } from '../features/chat/ChatService.ts';
+
+// Route arguments are typed with the generated rows, so the core depends on no feature.
+type TeamNames = Pick<Tables<'teams'>, 'name' | 'short_name'>;
 
 /** The five arguments the playing XI and toss screens take. */
 export interface MatchSides {
@@ -58,7 +59,7 @@ export type RootStackParamList = {
   GroundDetail: { groundId: string };
   ManageAssociations: undefined;
   /** An event row, perhaps with its association's `name` and `logo_url` embedded. */
-  EventDetail: { event: EventRow };
+  EventDetail: { event: Tables<'association_events'> & { associations?: Pick<Tables<'associations'>, 'name' | 'logo_url'> | null } };
   /** A new match; inside a tournament its id and the only teams offered. Closes with true for "start later". */
   CreateMatch: { tournamentId?: string | null; teams?: TeamChoice[] | null } | undefined;
   /** Closes with true once a tournament was created. */
@@ -75,7 +76,10 @@ export type RootStackParamList = {
   /** Ball-by-ball scoring of one innings. */
   LiveScoring: { matchId: string; inningsId: string };
   /** Between innings 1 and 2: the finished first innings as live scoring held it. */
-  InningsBreak: { matchId: string; firstInnings: InningsState };
+  InningsBreak: {
+    matchId: string;
+    firstInnings: Tables<'innings'> & { batting_team: TeamNames | null; bowling_team: TeamNames | null };
+  };
   /** The end of a scored match: its result text and the two regular innings. */
   MatchResult: {
     matchId: string;
@@ -100,7 +104,7 @@ export type RootStackParamList = {
   /** The signed-in user's conversations. */
   Conversations: undefined;
   /** One conversation, with the other user's profile when it is known. */
-  Chat: { conversationId: string; otherUser?: ChatProfile | null };
+  Chat: { conversationId: string; otherUser?: Pick<ProfileRow, 'id' | 'username' | 'full_name' | 'avatar_url'> | null };
 };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
