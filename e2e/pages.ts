@@ -113,8 +113,8 @@ export async function chooseOpeners(page: Page, striker: string, nonStriker: str
     ['Opening Bowler', bowler],
   ]) {
     await page.getByRole('button', { name: tile }).click();
-    await page.getByTestId('player-picker').getByRole('button', { name, exact: true }).click();
-    await page.getByTestId('player-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('player-picker-sheet').getByRole('button', { name, exact: true }).click();
+    await page.getByTestId('player-picker-sheet').waitFor({ state: 'detached' });
   }
   await page.getByTestId('start-scoring').click();
   await page.getByTestId('live-scoring').waitFor({ timeout: 20_000 });

@@ -2,29 +2,32 @@
 // innings, after which live scoring takes this screen's place.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 import { pageBackground } from '../../../colors.ts';
 import { errorText } from '../../../core/errors.ts';
 import type { RootStackParamList } from '../../../core/navigatorKey.ts';
-import { sortPlayersByRole } from '../../../core/playerUtils.ts';
 import { BackAppBar } from '../../../core/widgets/BackAppBar.tsx';
-import { BottomSheet } from '../../../core/widgets/BottomSheet.tsx';
 import { GradientButton } from '../../../core/widgets/GradientButton.tsx';
 import { LoadFailure } from '../../../core/widgets/LoadFailure.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../../core/widgets/SnackBarHost.tsx';
 import { roleLabel } from '../progression.ts';
+import { candidates as candidatesOf, type Candidate } from './padRules.ts';
+import { PlayerPickerSheet } from './scoringSheets.tsx';
 import { ScoringService, type TeamPlayer } from '../scoringService.ts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SelectOpeners'>;
 
 type Slot = 'striker' | 'nonStriker' | 'bowler';
 
+/** Nobody has retired hurt before the first ball. */
+const noneRetired: ReadonlySet<string> = new Set();
+
 interface Picker {
   slot: Slot;
   title: string;
-  candidates: TeamPlayer[];
+  candidates: Candidate[];
 }
 
 /** `full_name`, else `username`, else "Unknown". */
@@ -78,7 +81,7 @@ export function SelectOpenersScreen({ route, navigation }: Props) {
   }, [_loadPlayers]);
 
   const _openPicker = (slot: Slot, excludeId: string | null, rows: TeamPlayer[], title: string) =>
-    setPicker({ slot, title, candidates: sortPlayersByRole(rows.filter((p) => p.player_id !== excludeId)) });
+    setPicker({ slot, title, candidates: candidatesOf(rows.filter((p) => p.player_id !== excludeId), noneRetired) });
 
   const choose = (id: string) => {
     const slot = picker?.slot;
@@ -150,7 +153,14 @@ export function SelectOpenersScreen({ route, navigation }: Props) {
           </View>
         </ScrollView>
       )}
-      {picker ? <PickerSheet picker={picker} onChoose={choose} onDismiss={() => setPicker(null)} /> : null}
+      {picker ? (
+        <PlayerPickerSheet
+          title={picker.title}
+          players={picker.candidates}
+          onChoose={choose}
+          onDismiss={() => setPicker(null)}
+        />
+      ) : null}
       <Portal>
         <Dialog visible={samePlayer} onDismiss={() => setSamePlayer(false)} style={styles.dialog}>
           <Dialog.Icon icon="alert" color="#F57C00" />
@@ -208,43 +218,6 @@ function PlayerPickerTile({ label, player, onPress }: { label: string; player: T
   );
 }
 
-function PickerSheet({ picker, onChoose, onDismiss }: { picker: Picker; onChoose: (id: string) => void; onDismiss: () => void }) {
-  const { height } = useWindowDimensions();
-  return (
-    <BottomSheet onDismiss={onDismiss} testID="player-picker">
-      <Text style={styles.sheetTitle}>{picker.title}</Text>
-      <View style={styles.divider} />
-      {picker.candidates.length === 0 ? (
-        <Text style={styles.empty}>No players available</Text>
-      ) : (
-        <FlatList
-          style={{ maxHeight: height * 0.55 }}
-          data={picker.candidates}
-          keyExtractor={(p) => p.player_id}
-          renderItem={({ item }) => {
-            const role = roleLabel(item.player_role);
-            return (
-              <Pressable
-                onPress={() => onChoose(item.player_id)}
-                accessibilityRole="button"
-                accessibilityLabel={_playerName(item)}
-                style={styles.entry}
-              >
-                <Avatar player={item} size={38} />
-                <View style={styles.tileText}>
-                  <Text style={styles.entryName}>{_playerName(item)}</Text>
-                  {role ? <Text style={styles.tileRole}>{role}</Text> : null}
-                </View>
-                <Icon source="chevron-right" size={20} color="#9E9E9E" />
-              </Pressable>
-            );
-          }}
-        />
-      )}
-    </BottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
@@ -272,9 +245,4 @@ const styles = StyleSheet.create({
   start: { marginTop: 16 },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
   dialogTitle: { textAlign: 'center' },
-  sheetTitle: { fontSize: 17, fontWeight: 'bold', color: '#212121', paddingHorizontal: 20, paddingBottom: 10 },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
-  empty: { padding: 24, textAlign: 'center', color: '#757575' },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  entryName: { fontSize: 15, fontWeight: '600', color: '#212121' },
 });
