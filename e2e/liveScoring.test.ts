@@ -445,7 +445,8 @@ test('opening an innings that has already ended moves on instead of taking more 
   for (let i = 0; i < 6; i++) await scoring.recordBall(m.inningsId, 1);
   // The device that bowled the last ball never reached the innings break.
   const page = await openAs(creator);
-  await openLive(page, m);
+  // The scoring screen may move on before it has drawn its pad.
+  await push(page, 'LiveScoring', { matchId: m.matchId, inningsId: m.inningsId });
   await page.getByTestId('innings-break').waitFor({ timeout: 15_000 });
   await assert.rejects(scoring.recordBall(m.inningsId, 1), (e: { message: string }) =>
     e.message.includes('its overs have been bowled'),
