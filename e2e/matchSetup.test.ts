@@ -45,7 +45,7 @@ test(
     await team(userId, 'Lancers', 11);
     const page = await openAs(user);
     await openMatchesTab(page);
-    await page.getByText('No matches yet').waitFor();
+    await page.getByTestId('tab-view-1').getByText('No matches yet').waitFor();
     await shot(page, 'matches-empty');
 
     await page.getByRole('button', { name: 'Create a match' }).click();

@@ -113,6 +113,7 @@ export async function chooseOpeners(page: Page, striker: string, nonStriker: str
     ['Opening Bowler', bowler],
   ]) {
     await page.getByRole('button', { name: tile }).click();
+    if (tile === 'Opening Bowler') await shot(page, 'openers-bowler-picker');
     await page.getByTestId('player-picker-sheet').getByRole('button', { name, exact: true }).click();
     await page.getByTestId('player-picker-sheet').waitFor({ state: 'detached' });
   }
