@@ -170,3 +170,32 @@ test('a send that fails keeps the text in the input and says so', { skip: noBrow
   await visible(fay, 'See you at the ground').waitFor({ timeout: 10_000 });
   assert.equal(await input(fay).inputValue(), '');
 });
+
+test(
+  "a profile's Message starts the conversation once both follow each other, and says why not before",
+  { skip: noBrowser },
+  async () => {
+    const a = await signedInClient(app.backend, { full_name: 'Hana Sato' });
+    const b = await signedInClient(app.backend, { full_name: 'Ivan Reyes' });
+    await app.backend.engine.query('insert into public.user_follows (follower_id, following_id) values ($1, $2)', [
+      a.userId,
+      b.userId,
+    ]);
+    const hana = await openSignedInPage(app, a.client);
+    await pushScreen(hana, 'PlayerProfile', { userId: b.userId });
+    await button(hana, 'Message').click();
+    await visible(hana, 'You can message each other once you both follow one another.').waitFor({ timeout: 10_000 });
+
+    await app.backend.engine.query('insert into public.user_follows (follower_id, following_id) values ($1, $2)', [
+      b.userId,
+      a.userId,
+    ]);
+    await button(hana, 'Message').click();
+    await input(hana).waitFor({ timeout: 20_000 });
+    await input(hana).fill('Good game today');
+    await input(hana).press('Enter');
+    await visible(hana, 'Good game today').waitFor({ timeout: 10_000 });
+    const { data } = await b.client.from('conversations').select('id').throwOnError();
+    assert.equal(data.length, 1, 'one conversation, made by the first Message that could');
+  },
+);
