@@ -26,7 +26,9 @@ async function run(engine: TestEngine) {
     await client.auth.signInWithPassword({ email: viewer.email, password: viewer.password });
     const { data: people } = await service
       .from('profiles')
-      .insert(Array.from({ length: TEAMS * SQUAD }, (_, i) => ({ username: `bench_${i}`, full_name: `Bench ${i}`, is_guest: true })))
+      .insert(
+        Array.from({ length: TEAMS * SQUAD }, (_, i) => ({ username: `bench_${i}`, full_name: `Bench ${i}`, is_guest: true })),
+      )
       .select('id')
       .throwOnError();
     const squad = (team: number) => people.slice(team * SQUAD, (team + 1) * SQUAD).map((p) => p.id);
@@ -35,10 +37,22 @@ async function run(engine: TestEngine) {
       .insert(Array.from({ length: TEAMS }, (_, i) => ({ name: `Bench ${i}`, created_by: viewer.userId })))
       .select('id')
       .throwOnError();
-    const pairs = Array.from({ length: MATCHES }, (_, i) => [i % TEAMS, (i * 7 + 1) % TEAMS === i % TEAMS ? (i + 1) % TEAMS : (i * 7 + 1) % TEAMS]);
+    const pairs = Array.from({ length: MATCHES }, (_, i) => [
+      i % TEAMS,
+      (i * 7 + 1) % TEAMS === i % TEAMS ? (i + 1) % TEAMS : (i * 7 + 1) % TEAMS,
+    ]);
     const { data: matches } = await service
       .from('matches')
-      .insert(pairs.map(([a, b]) => ({ team_a_id: teams[a].id, team_b_id: teams[b].id, match_type: 'T20', overs_limit: 20, status: 'completed', created_by: viewer.userId })))
+      .insert(
+        pairs.map(([a, b]) => ({
+          team_a_id: teams[a].id,
+          team_b_id: teams[b].id,
+          match_type: 'T20',
+          overs_limit: 20,
+          status: 'completed',
+          created_by: viewer.userId,
+        })),
+      )
       .select('id')
       .throwOnError();
     const { data: innings } = await service
@@ -58,7 +72,7 @@ async function run(engine: TestEngine) {
       const [bat, bowl] = inn.innings_number === 1 ? [squad(a), squad(b)] : [squad(b), squad(a)];
       return Array.from({ length: perInnings }, (_, i) => {
         const wicket = i % 12 === 11;
-        const type = ['bowled', 'caught', 'run_out', 'stumped', 'caught', 'lbw'][(i / 12) % 6 | 0];
+        const type = ['bowled', 'caught', 'run_out', 'stumped', 'caught', 'lbw'][((i / 12) % 6) | 0];
         return {
           innings_id: inn.id,
           over_number: Math.floor(i / 6),
@@ -84,7 +98,9 @@ async function run(engine: TestEngine) {
     const loadMs = performance.now() - t0;
 
     const boards = new LeaderboardService(client as never);
-    console.log(`${engine}: ${rows.length} deliveries in ${matches.length} matches, ${people.length} players (recorded in ${(loadMs / 1000).toFixed(1)} s)`);
+    console.log(
+      `${engine}: ${rows.length} deliveries in ${matches.length} matches, ${people.length} players (recorded in ${(loadMs / 1000).toFixed(1)} s)`,
+    );
     for (const [name, read] of [
       ['getTopRunScorers', () => boards.getTopRunScorers()],
       ['getTopWicketTakers', () => boards.getTopWicketTakers()],
@@ -95,13 +111,14 @@ async function run(engine: TestEngine) {
     }
     // One more delivery, with and without keeping the totals: the price of the boards on each ball.
     const ball = { ...rows[0], over_number: 99 };
-    const insertOne = () => backend.engine.transaction(async (tx) => {
-      await tx.query(
-        `insert into public.balls (innings_id, over_number, ball_number, striker_id, bowler_id, runs_scored, is_legal_ball)
+    const insertOne = () =>
+      backend.engine.transaction(async (tx) => {
+        await tx.query(
+          `insert into public.balls (innings_id, over_number, ball_number, striker_id, bowler_id, runs_scored, is_legal_ball)
          values ($1, $2, $3, $4, $5, $6, true)`,
-        [ball.innings_id, ball.over_number, ball.ball_number, ball.striker_id, ball.bowler_id, ball.runs_scored],
-      );
-    });
+          [ball.innings_id, ball.over_number, ball.ball_number, ball.striker_id, ball.bowler_id, ball.runs_scored],
+        );
+      });
     const withTotals = await medianAsync(insertOne, 31);
     await backend.engine.exec('alter table public.balls disable trigger balls_keep_player_totals_insert');
     const without = await medianAsync(insertOne, 31);

@@ -18,10 +18,15 @@ test('a board entry: name fallbacks and the strike rate with one decimal', () =>
     const e = runsEntry(row);
     assert.deepEqual([e.name, e.runs, e.strikeRate], [name, runs, sr]);
   }
-  assert.deepEqual(
-    fieldingEntry({ ...blank, total_catches: 3, total_run_outs: 1, total_stumpings: null, total_dismissals: 4 }),
-    { playerId: 'p', name: 'Unknown', avatarUrl: null, catches: 3, runOuts: 1, stumpings: 0, dismissals: 4 },
-  );
+  assert.deepEqual(fieldingEntry({ ...blank, total_catches: 3, total_run_outs: 1, total_stumpings: null, total_dismissals: 4 }), {
+    playerId: 'p',
+    name: 'Unknown',
+    avatarUrl: null,
+    catches: 3,
+    runOuts: 1,
+    stumpings: 0,
+    dismissals: 4,
+  });
 });
 
 describeOnEngines('all-time leaderboards', (t) => {
@@ -91,8 +96,14 @@ describeOnEngines('all-time leaderboards', (t) => {
       .throwOnError();
     await t.admin.from('balls').delete().eq('id', last.id).throwOnError();
     const after = await read();
-    assert.deepEqual(after.runs.map((r) => r[0]), [A, B, C]);
-    assert.deepEqual(after.wickets, [A, C].sort().map((id) => [id, 1]));
+    assert.deepEqual(
+      after.runs.map((r) => r[0]),
+      [A, B, C],
+    );
+    assert.deepEqual(
+      after.wickets,
+      [A, C].sort().map((id) => [id, 1]),
+    );
 
     await t.admin.from('matches').delete().eq('id', match).throwOnError();
     assert.deepEqual(await read(), { runs: [], wickets: [], field: [] });
