@@ -117,6 +117,5 @@ test('the search finds by plain text, shows the counts and opens what is tapped'
   await shot(page, 'search-matches');
   await page.getByRole('tab', { name: 'Teams (1)' }).click();
   await button(page, 'Batting XI').click();
-  await visible(page, 'Batting XI').first().waitFor();
-  assert.ok(await page.evaluate(() => location.href));
+  await visible(page, 'Squad (11/15)').waitFor({ timeout: 20_000 });
 });
