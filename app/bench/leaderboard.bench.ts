@@ -109,6 +109,14 @@ async function run(engine: TestEngine) {
       const list = await read();
       console.log(`  ${name.padEnd(20)} ${(await medianAsync(read)).toFixed(1).padStart(7)} ms  (${list.length} rows)`);
     }
+    const { rows: disagree } = await backend.engine.query<{ n: number }>(
+      `select count(*)::integer as n
+         from (select striker_id, sum(coalesce(runs_scored, 0)) as r, count(*) filter (where is_legal_ball) as b
+                 from public.balls where striker_id is not null group by striker_id) a
+         full join public.leaderboard_batting l on l.player_id = a.striker_id
+        where a.r is distinct from l.total_runs or a.b is distinct from l.total_balls`,
+    );
+    if (disagree[0].n !== 0) throw new Error(`${disagree[0].n} batting totals differ from their deliveries`);
     // One more delivery, with and without keeping the totals: the price of the boards on each ball.
     const ball = { ...rows[0], over_number: 99 };
     const insertOne = () =>
