@@ -13,6 +13,7 @@ const benches = [
   'app/bench/career.bench.ts', // a player's career figures from thousands of balls
   'app/bench/tournament.bench.ts', // a tournament of 60 fixtures: points table, leaderboard and its page
   'app/bench/profile.bench.ts', // the own profile page's load for a player with a long career
+  'app/bench/leaderboard.bench.ts', // the all-time boards over 100,000 deliveries in 400 matches
   'local-backend/bench/rest.bench.ts', // a REST request beside its statement on the engine, 1 to 1000 rows
   'local-backend/bench/ball.bench.ts', // a recorded ball beside two bare REST round trips
   'local-backend/bench/realtime.bench.ts', // a change's way to 1 to 300 subscribers

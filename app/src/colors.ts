@@ -31,3 +31,6 @@ export function withOpacity(hex: string, opacity: number): string {
 export const amber = '#FFC107';
 /** Done: completed challenges and contact chips. */
 export const doneGreen = '#43A047';
+/** The second and third places of a ranking; the first is amber. */
+export const silver = '#B0BEC5';
+export const bronze = '#CD7F32';

@@ -35,7 +35,10 @@ import { TossScreen } from './features/matches/TossScreen.tsx';
 import { BlockedUsersScreen } from './features/profile/BlockedUsersScreen.tsx';
 import { EditProfileScreen } from './features/profile/EditProfileScreen.tsx';
 import { FollowListScreen } from './features/profile/FollowListScreen.tsx';
+import { PlayerComparisonScreen } from './features/profile/PlayerComparisonScreen.tsx';
 import { PlayerProfileRoute } from './features/profile/PlayerProfileScreen.tsx';
+import { LeaderboardScreen } from './features/leaderboard/LeaderboardScreen.tsx';
+import { GlobalSearchScreen } from './features/search/GlobalSearchScreen.tsx';
 import { InningsBreakScreen } from './features/scoring/pad/InningsBreakScreen.tsx';
 import { LiveScoringScreen } from './features/scoring/pad/LiveScoringScreen.tsx';
 import { MatchResultScreen } from './features/scoring/pad/MatchResultScreen.tsx';
@@ -86,6 +89,9 @@ export function StumplineApp() {
               <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
               <Stack.Screen name="PlayerProfile" component={PlayerProfileRoute} />
               <Stack.Screen name="FollowList" component={FollowListScreen} />
+              <Stack.Screen name="PlayerComparison" component={PlayerComparisonScreen} />
+              <Stack.Screen name="Leaderboard" component={LeaderboardScreen} />
+              <Stack.Screen name="GlobalSearch" component={GlobalSearchScreen} />
               <Stack.Screen name="MainNav" component={MainNavScreen} />
               <Stack.Screen name="Scorecard" component={ScorecardScreen} />
               <Stack.Screen name="CreateMatch" component={CreateMatchScreen} />

@@ -45,6 +45,9 @@ const reads: [what: string, sql: string][] = [
   ['the messages of a conversation', `select * from messages where conversation_id = ${id} order by sequence_num`],
   ["a conversation's latest message", `select * from messages where conversation_id = ${id} order by created_at desc nulls last limit 1`],
   ["a user's conversations", `select * from conversations where user1_id = ${id} or user2_id = ${id}`],
+  ['the all-time run scorers', `select * from leaderboard_batting order by total_runs desc nulls last, player_id limit 20`],
+  ['the all-time wicket takers', `select * from leaderboard_bowling order by total_wickets desc nulls last, player_id limit 20`],
+  ['the all-time fielders', `select * from leaderboard_fielding order by total_dismissals desc nulls last, player_id limit 20`],
   ['followers', `select follower_id from user_follows where following_id = ${id}`],
   ['follows', `select following_id from user_follows where follower_id = ${id}`],
 ];

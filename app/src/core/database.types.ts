@@ -1497,6 +1497,40 @@ export type Database = {
       };
     };
     Views: {
+      leaderboard_batting: {
+        Row: {
+          avatar_url: string | null;
+          full_name: string | null;
+          player_id: string | null;
+          total_balls: number | null;
+          total_runs: number | null;
+          username: string | null;
+        };
+        Relationships: [];
+      };
+      leaderboard_bowling: {
+        Row: {
+          avatar_url: string | null;
+          full_name: string | null;
+          player_id: string | null;
+          total_wickets: number | null;
+          username: string | null;
+        };
+        Relationships: [];
+      };
+      leaderboard_fielding: {
+        Row: {
+          avatar_url: string | null;
+          full_name: string | null;
+          player_id: string | null;
+          total_catches: number | null;
+          total_dismissals: number | null;
+          total_run_outs: number | null;
+          total_stumpings: number | null;
+          username: string | null;
+        };
+        Relationships: [];
+      };
       player_batting_by_format: {
         Row: {
           ball_type: string | null;
@@ -1762,6 +1796,7 @@ export type Database = {
       pg_user_mappings: {  };
       pg_views: {  };
       pg_wait_events: {  };
+      player_totals: {  };
       referential_constraints: {  };
       refresh_tokens: {  };
       role_column_grants: {  };

@@ -41,6 +41,12 @@ export type RootStackParamList = {
   Scorecard: { matchId: string; initialTab: number };
   /** A player's page. */
   PlayerProfile: { userId: string };
+  /** Two players side by side; `userId` fills the first slot. */
+  PlayerComparison: { userId?: string | null } | undefined;
+  /** The all-time boards of runs, wickets and fielding dismissals. */
+  Leaderboard: undefined;
+  /** Players, teams, matches and tournaments by name. */
+  GlobalSearch: undefined;
   /** Whom the user follows and who follows them, opening on the followers when `showFollowers`. */
   FollowList: { userId: string; showFollowers: boolean };
   /** One team's page; the name is its title for the page's whole life. */

@@ -19,6 +19,7 @@ import { StorageService } from '../../core/StorageService.ts';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { PopupMenu } from '../../core/widgets/PopupMenu.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { VsBadgeIcon } from '../../core/widgets/VsBadgeIcon.tsx';
 import { showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import { pickImage } from '../../platform/image-picker';
@@ -34,7 +35,8 @@ import { ReportBlockService } from './reportBlockService.ts';
 const red = '#D32F2F';
 const white = '#FFFFFF';
 
-type Loaded = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'missing' } | { kind: 'loaded'; page: ProfilePage };
+type Loaded =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'missing' } | { kind: 'loaded'; page: ProfilePage };
 
 /** The page as a route of the app's stack. */
 export function PlayerProfileRoute() {
@@ -173,6 +175,13 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
         <View style={styles.topBarSpace} />
       )}
       <View style={styles.actions}>
+        {page ? (
+          <IconButton
+            icon={() => <VsBadgeIcon size={24} />}
+            accessibilityLabel="Compare"
+            onPress={() => navigation.push('PlayerComparison', { userId: profileId })}
+          />
+        ) : null}
         {page && own ? (
           <>
             <IconButton
@@ -223,7 +232,9 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
         </LinearGradient>
         {state.kind === 'loading' ? <ActivityIndicator style={styles.spinner} testID="profile-loading" /> : null}
         {state.kind === 'failed' ? <LoadFailure message={state.message} onRetry={() => void load()} /> : null}
-        {state.kind === 'missing' ? <LoadFailure message="This player's profile was not found." onRetry={() => void load()} /> : null}
+        {state.kind === 'missing' ? (
+          <LoadFailure message="This player's profile was not found." onRetry={() => void load()} />
+        ) : null}
         {dialogs.element}
       </View>
     );
@@ -278,6 +289,16 @@ export function PlayerProfileScreen({ profileId, showBack = false }: { profileId
         </Button>
       )}
       <View style={styles.smallButtons}>
+        <Button
+          mode="outlined"
+          icon="trophy-outline"
+          textColor={white}
+          style={styles.editButton}
+          compact
+          onPress={() => navigation.push('Leaderboard')}
+        >
+          Top Players
+        </Button>
         <Button mode="contained" icon="chart-bar" buttonColor="#00897B" compact onPress={() => setTab(1)}>
           Insights
         </Button>
@@ -364,7 +385,13 @@ const styles = StyleSheet.create({
   name: { color: white, fontSize: 22, fontWeight: 'bold', marginTop: 6 },
   username: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 },
   pills: { flexDirection: 'row', gap: 12, marginVertical: 6 },
-  pill: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  pill: {
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
   pillCount: { color: white, fontSize: 18, fontWeight: 'bold' },
   pillLabel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
   editButton: { borderColor: white },

@@ -4,7 +4,7 @@ import { supabase as defaultClient, type AppSupabaseClient } from '../../core/su
 import type { MatchWithTeams } from '../matches/matchService.ts';
 import { countWins } from './careerStats.ts';
 
-const MATCH_WITH_TEAMS = '*, team_a:team_a_id(name, short_name, logo_url), team_b:team_b_id(name, short_name, logo_url)';
+export const MATCH_WITH_TEAMS = '*, team_a:team_a_id(name, short_name, logo_url), team_b:team_b_id(name, short_name, logo_url)';
 
 /** A match the player played, with the sides they played for in it (one, or two for a player on both). */
 export type PlayedMatch = MatchWithTeams & { played_for: string[] };
