@@ -1,5 +1,6 @@
 // A tournament's player auctions: set up in one step, sold one player at a time through the backend's
 // sale, which checks the purse and takes the price off it together, and completed by the organiser.
+import type { RealtimeChannel } from '@supabase/supabase-js';
 import { requireChanged } from '../../core/changedRows.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
@@ -100,5 +101,25 @@ export class AuctionService {
       .select('id')
       .throwOnError();
     requireChanged(data, NOT_CHANGED);
+  }
+
+  /**
+   * Calls back on every change of the auction, its teams' purses and its pool, and once joined, since
+   * changes made before the join were never delivered.
+   */
+  watchAuction(auctionId: string, onChange: () => void): RealtimeChannel {
+    const filter = `auction_id=eq.${auctionId}`;
+    return this.supabase
+      .channel(`auction_${auctionId}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'auctions', filter: `id=eq.${auctionId}` }, () => onChange())
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'auction_teams', filter }, () => onChange())
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'auction_players', filter }, () => onChange())
+      .subscribe((status) => {
+        if (status === 'SUBSCRIBED') onChange();
+      });
+  }
+
+  unwatch(channel: RealtimeChannel): void {
+    void this.supabase.removeChannel(channel);
   }
 }
