@@ -195,6 +195,7 @@ export function AuctionRoomScreen({ route, navigation }: Props) {
             <TextInput
               mode="outlined"
               label="Final Sold Price"
+              accessibilityLabel="Final Sold Price"
               value={price}
               onChangeText={setPrice}
               keyboardType="number-pad"

@@ -15,7 +15,7 @@ import { GradientButton } from '../../core/widgets/GradientButton.tsx';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
-import { CenteredSpinner } from '../teams/teamWidgets.tsx';
+import { CenteredSpinner, FormField } from '../teams/teamWidgets.tsx';
 import { TournamentService } from '../tournaments/tournamentService.ts';
 import type { TournamentTeamRow } from '../tournaments/tournamentRows.ts';
 import { AuctionService } from './auctionService.ts';
@@ -122,21 +122,13 @@ export function CreateAuctionScreen({ route, navigation }: Props) {
   else
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
-          label="Auction Name"
-          value={name}
-          onChangeText={setName}
-          left={<TextInput.Icon icon="gavel" />}
-          maxLength={100}
-        />
-        <TextInput
-          mode="outlined"
+        <FormField label="Auction Name" icon="gavel" value={name} onChangeText={setName} maxLength={100} />
+        <FormField
           label="Purse per Team (points)"
+          icon="wallet"
           value={purse}
           onChangeText={setPurse}
           keyboardType="number-pad"
-          left={<TextInput.Icon icon="wallet" />}
         />
         <Text variant="titleMedium" style={styles.heading}>
           Participating Teams
