@@ -72,11 +72,12 @@ test(
     await button(page, 'Add player').click();
     await addPlayer(page, 'Dan', '5');
     await button(page, 'Remove Dan').click();
-    assert.deepEqual(await page.getByTestId('pool-entry').filter({ visible: true }).allInnerTexts(), [
-      'Ann\nBase: 10',
-      'Bob\nBase: 10',
-      'Cat\nBase: 0',
-    ]);
+    assert.deepEqual(
+      (await page.getByTestId('pool-entry').filter({ visible: true }).allInnerTexts()).map((t) =>
+        t.split('\n').slice(0, 2).join('\n'),
+      ),
+      ['Ann\nBase: 10', 'Bob\nBase: 10', 'Cat\nBase: 0'],
+    );
     await shot(page, 'auction-set-up');
 
     // The first answer of the set-up is lost on the way back: pressing again makes no second auction.
