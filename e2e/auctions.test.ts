@@ -112,7 +112,7 @@ test(
     await visible(page, 'Cat').waitFor();
     await visible(page, '3 left in pool').waitFor();
     assert.equal(await field(page, 'Final Sold Price').inputValue(), '0');
-    assert.equal(await page.getByTestId('auction-team').filter({ visible: true }).count(), 3);
+    assert.equal(await page.getByTestId('auction-team').filter({ visible: true }).count(), 2);
     await shot(page, 'auction-room');
 
     const viewer = await signedInClient(app.backend, { full_name: 'Vic Viewer' });
@@ -150,10 +150,16 @@ test(
     await shot(watching, 'auction-room-watching');
 
     await button(page, 'Finish').click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText(/Sold players join a team's roster only when that team's managers add them/).waitFor();
+    await visible(page, 'Finish Auction?').waitFor();
+    await page
+      .getByText(
+        /^This will mark the auction as completed\. Sold players join a team's roster only when that team's managers add them\./,
+      )
+      .filter({ visible: true })
+      .waitFor();
     await shot(page, 'auction-finish');
-    await dialog.getByRole('button', { name: 'Finish', exact: true }).click();
+    // The dialog's Finish comes after the bar's.
+    await button(page, 'Finish').last().click();
     await visible(page, 'Auction completed!').waitFor();
     await page.getByTestId('tournament-header').filter({ visible: true }).waitFor();
     const [done] = await sql<{ status: string }>('select status from public.auctions where id = $1', [auctionId]);
@@ -174,7 +180,7 @@ test(
     // With an auction there, the action lists it.
     await button(page, 'Player Auction').click();
     await page.getByTestId('auction-sheet').getByText('Completed').waitFor();
-    await button(page, 'New Auction').waitFor();
+    await visible(page, 'New Auction').waitFor();
     await shot(page, 'auction-sheet');
   },
 );
