@@ -3,7 +3,7 @@
 // device, reloads the page; while a sale or an unsold mark is being written the other writes wait.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { doneGreen, pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
@@ -152,19 +152,23 @@ export function AuctionRoomScreen({ route, navigation }: Props) {
 
   const busy = writes.running(WRITE);
   const foreground = theme.components.appBar.foregroundColor;
+  // Dimmed in the bar's own colour, so that it shows while players remain.
+  const finishOff = current !== null || busy;
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
         <Appbar.BackAction color={foreground} onPress={() => navigation.goBack()} />
         <Appbar.Content title={data.auction.name || 'Auction'} color={foreground} />
-        <Button
-          textColor={foreground}
-          disabled={current !== null || busy}
-          style={current !== null ? styles.dimmed : undefined}
+        <Pressable
           onPress={() => void _finishAuction()}
+          disabled={finishOff}
+          accessibilityRole="button"
+          accessibilityLabel="Finish"
+          accessibilityState={{ disabled: finishOff }}
+          style={[styles.finish, finishOff && styles.dimmed]}
         >
-          Finish
-        </Button>
+          <Text style={[styles.finishText, { color: foreground }]}>Finish</Text>
+        </Pressable>
       </Appbar.Header>
       {failure ? (
         <View style={styles.banner}>
@@ -260,7 +264,9 @@ function MiniStat({ value, label, color }: { value: number; label: string; color
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   content: { padding: 16, gap: 12 },
-  dimmed: { opacity: 0.5 },
+  dimmed: { opacity: 0.4 },
+  finish: { paddingHorizontal: 16, paddingVertical: 8 },
+  finishText: { fontWeight: 'bold', fontSize: 15 },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFEBEE', paddingHorizontal: 16 },
   bannerText: { flex: 1, color: '#B71C1C' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
