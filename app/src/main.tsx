@@ -56,6 +56,8 @@ import { CreateTournamentScreen } from './features/tournaments/CreateTournamentS
 import { TournamentDetailScreen } from './features/tournaments/TournamentDetailScreen.tsx';
 import { TournamentLeaderboardScreen } from './features/tournaments/TournamentLeaderboardScreen.tsx';
 import { TournamentStagesScreen } from './features/tournaments/TournamentStagesScreen.tsx';
+import { AuctionRoomScreen } from './features/auction/AuctionRoomScreen.tsx';
+import { CreateAuctionScreen } from './features/auction/CreateAuctionScreen.tsx';
 import { appTheme, navigationTheme } from './theme.ts';
 
 export const appTitle = 'Stumpline App';
@@ -116,6 +118,8 @@ export function StumplineApp() {
               <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
               <Stack.Screen name="TournamentStages" component={TournamentStagesScreen} />
               <Stack.Screen name="TournamentLeaderboard" component={TournamentLeaderboardScreen} />
+              <Stack.Screen name="CreateAuction" component={CreateAuctionScreen} />
+              <Stack.Screen name="AuctionRoom" component={AuctionRoomScreen} />
               <Stack.Screen name="MyRewards" component={MyRewardsScreen} />
               <Stack.Screen name="ManageChallenges" component={ManageChallengesScreen} />
               <Stack.Screen name="ListingsBoard" component={ListingsBoardScreen} />

@@ -85,19 +85,21 @@ const rows: MatrixRow[] = [
   ['tournament_stage_teams', 'replace a stage in one call', '--+---', `select set_stage_teams(:TR, 'final', array[:U]::uuid[])`],
 
   ['auctions', 'select', '-+++++', `select * from auctions where id = :AU`],
-  ['auctions', 'create as oneself', '--+---', `insert into auctions (tournament_id, name, total_purse, created_by) values (:TR, 'Draft', 100, ${me})`],
+  ['auctions', 'create as oneself', '------', `insert into auctions (tournament_id, name, total_purse, created_by) values (:TR, 'Draft', 100, ${me})`],
+  ['auctions', 'set up through set_up_auction', '--+---', `select set_up_auction(gen_random_uuid(), :TR, 'Next', 100, array[:T, :V]::uuid[], '[{"player_name": "Sam", "base_price": 10}]')`],
   ['auctions', 'set the status', '--+---', `update auctions set status = 'completed' where id = :AU`],
   ['auctions', 'delete', '------', `delete from auctions where id = :AU`],
 
   ['auction_teams', 'select', '-+++++', `select id, team_id, remaining_purse from auction_teams where id = :AT`],
-  ['auction_teams', 'insert', '--+---', `insert into auction_teams (auction_id, team_id, remaining_purse) values (:AU, :U, 100)`],
-  ['auction_teams', 'change the purse', '--+---', `update auction_teams set remaining_purse = 90 where id = :AT`],
+  ['auction_teams', 'insert', '------', `insert into auction_teams (auction_id, team_id, remaining_purse) values (:AU, :U, 100)`],
+  ['auction_teams', 'change the purse', '------', `update auction_teams set remaining_purse = 90 where id = :AT`],
   ['auction_teams', 'delete', '------', `delete from auction_teams where id = :AT`],
 
   ['auction_players', 'select', '-+++++', `select * from auction_players where id = :EA`],
-  ['auction_players', 'add to the pool', '--+---', `insert into auction_players (auction_id, player_id, player_name, base_price) values (:AU, null, 'Sam', 10)`],
-  ['auction_players', 'sell an available entry', '--+---', `update auction_players set status = 'sold', sold_to_team_id = :T, sold_price = 5 where id = :EA`],
+  ['auction_players', 'add to the pool', '------', `insert into auction_players (auction_id, player_id, player_name, base_price) values (:AU, null, 'Sam', 10)`],
+  ['auction_players', 'sell an available entry', '------', `update auction_players set status = 'sold', sold_to_team_id = :T, sold_price = 5 where id = :EA`],
   ['auction_players', 'sell through sell_auction_player', '--+---', `select sell_auction_player(:EA, :AT, 5)`],
+  ['auction_players', 'mark an available entry unsold', '--+---', `update auction_players set status = 'unsold' where id = :EA`],
   ['auction_players', 'change a sold entry', '------', `update auction_players set status = 'unsold' where id = :ES`],
   ['auction_players', 'delete', '------', `delete from auction_players where id = :EA`],
   ['team_players', 'put a sold player on the buying team', '---+--', `insert into team_players (team_id, player_id) values (:T, :P)`],
@@ -273,6 +275,7 @@ for (const engine of testEngines()) {
         ['an unknown auction status', `update auctions set status = 'paused' where id = :AU`, '23514'],
         ['an unknown entry status', `update auction_players set status = 'reserved' where id = :EA`, '23514'],
         ['a negative sale price', `update auction_players set status = 'sold', sold_price = -5 where id = :EA`, '23514'],
+        ['a negative base price', `insert into auction_players (auction_id, player_name, base_price) values (:AU, 'Sam', -5)`, '23514'],
         ['a challenge joined twice', `insert into challenge_participants (challenge_id, player_id) values (:CH, :owner)`, '23505'],
         ['an unknown challenge type', `update challenges set challenge_type = 'catches' where id = :CH`, '23514'],
         ['an unknown listing type', `update listings set listing_type = 'coach' where id = :LI`, '23514'],
@@ -357,8 +360,6 @@ for (const engine of testEngines()) {
       // prettier-ignore
       const cases: [who: keyof Users, sql: string, expected: Record<string, unknown>][] = [
         ['owner', `insert into listings (listing_type, title, created_by) values ('umpire', 'Umpire wanted', :owner) returning is_active`, { is_active: true }],
-        ['owner', `insert into auctions (tournament_id, name, total_purse, created_by) values (:TR, 'Next', 10, :owner) returning status`, { status: 'in_progress' }],
-        ['owner', `insert into auction_players (auction_id, player_name, base_price) values (:AU, 'Sam', 10) returning status, auction_order is not null as ordered`, { status: 'available', ordered: true }],
         ['owner', `insert into challenge_participants (challenge_id, player_id) values (:CH2, :owner) returning is_completed, completed_at`, { is_completed: false, completed_at: null }],
         ['owner', `insert into match_photos (match_id, image_url, uploaded_by) ${ownPhoto(':owner')} returning created_at is not null as stamped`, { stamped: true }],
         ['owner', `with m as (insert into messages (conversation_id, sender_id, content) values (:CV, :owner, 'a'), (:CV, :owner, 'b') returning sequence_num, is_read, created_at) select bool_and(not is_read) as unread, max(sequence_num) > min(sequence_num) as increasing, bool_and(created_at is not null) as stamped from m`, { unread: true, increasing: true, stamped: true }],

@@ -1598,6 +1598,7 @@ export type Database = {
       record_toss: { Args: { p_match_id: string; p_toss_winner_team_id: string; p_toss_decision: string; p_actual_start_time: string }; Returns: Database['public']['Tables']['innings']['Row']; SetofOptions: { from: '*'; to: 'innings'; isOneToOne: true; isSetofReturn: false }; };
       sell_auction_player: { Args: { p_entry_id: string; p_auction_team_id: string; p_price: number }; Returns: number; };
       set_stage_teams: { Args: { p_tournament_id: string; p_stage: string; p_team_ids: string[] }; Returns: string[]; };
+      set_up_auction: { Args: { p_auction_id: string; p_tournament_id: string; p_name: string; p_total_purse: number; p_team_ids: string[]; p_players: Json }; Returns: string; };
       undo_delivery: { Args: { p_innings_id: string; p_ball_id: string; p_expected: Json; p_innings: Json }; Returns: undefined; };
     };
     Enums: { [_ in never]: never };

@@ -65,7 +65,9 @@ export type RootStackParamList = {
   GroundDetail: { groundId: string };
   ManageAssociations: undefined;
   /** An event row, perhaps with its association's `name` and `logo_url` embedded. */
-  EventDetail: { event: Tables<'association_events'> & { associations?: Pick<Tables<'associations'>, 'name' | 'logo_url'> | null } };
+  EventDetail: {
+    event: Tables<'association_events'> & { associations?: Pick<Tables<'associations'>, 'name' | 'logo_url'> | null };
+  };
   /** A new match; inside a tournament its id and the only teams offered. Closes with true for "start later". */
   CreateMatch: { tournamentId?: string | null; teams?: TeamChoice[] | null } | undefined;
   /** Closes with true once a tournament was created. */
@@ -75,6 +77,10 @@ export type RootStackParamList = {
   /** The organiser's groups, stages and winner of a tournament. */
   TournamentStages: { tournamentId: string; tournamentName: string };
   TournamentLeaderboard: { tournamentId: string; tournamentName: string };
+  /** The organiser's form for a new player auction of the tournament. */
+  CreateAuction: { tournamentId: string };
+  /** Where one auction is run and followed. */
+  AuctionRoom: { auctionId: string };
   SelectPlayingXI: MatchSides;
   Toss: MatchSides;
   /** The opening batters and bowler of an innings that has none yet. */

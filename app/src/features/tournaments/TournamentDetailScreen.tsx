@@ -21,6 +21,9 @@ import { useAppTheme } from '../../theme.ts';
 import { useMatchActionSheet } from '../matches/MatchActionSheet.tsx';
 import { SerialLoads } from '../../core/serialLoads.ts';
 import { red } from '../teams/teamWidgets.tsx';
+import { AuctionListSheet } from '../auction/AuctionListSheet.tsx';
+import type { AuctionRow } from '../auction/auctionRows.ts';
+import { AuctionService } from '../auction/auctionService.ts';
 import { AddTeamDialog } from './AddTeamDialog.tsx';
 import { DETAIL_TABS, FixturesTab, LeadersTab, PointsTableTab, TeamsTab } from './detailTabs.tsx';
 import type { PointsTableRow } from './pointsTable.ts';
@@ -50,6 +53,8 @@ export function TournamentDetailScreen({ route }: Props) {
   const { showMatchActionSheet, matchActionSheet } = useMatchActionSheet();
   const [service] = useState(() => new TournamentService());
   const [storage] = useState(() => new StorageService());
+  const [auctionService] = useState(() => new AuctionService());
+  const [auctionSheet, setAuctionSheet] = useState<AuctionRow[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const [data, setData] = useState<Loaded | null>(null);
@@ -120,6 +125,19 @@ export function TournamentDetailScreen({ route }: Props) {
   const _openStages = async () => {
     await pushForResult(navigation, 'TournamentStages', { tournamentId, tournamentName });
     if (view.mounted) void _loadAll();
+  };
+
+  const _openAuction = async () => {
+    let auctions: AuctionRow[];
+    try {
+      auctions = await auctionService.getAuctionsForTournament(tournamentId);
+    } catch (e) {
+      if (view.mounted) failed('Failed to load the auctions: ', e);
+      return;
+    }
+    if (!view.mounted) return;
+    if (!auctions.length) navigation.navigate('CreateAuction', { tournamentId });
+    else setAuctionSheet(auctions);
   };
 
   const _showAddTeamDialog = () =>
@@ -262,10 +280,32 @@ export function TournamentDetailScreen({ route }: Props) {
             onPress={() => void _openStages()}
           />
         ) : null}
+        {_isOwner ? (
+          <Appbar.Action
+            icon="gavel"
+            color={appBar.foregroundColor}
+            accessibilityLabel="Player Auction"
+            onPress={() => void _openAuction()}
+          />
+        ) : null}
       </Appbar.Header>
       {body}
       {dialogs.element}
       {matchActionSheet}
+      {auctionSheet ? (
+        <AuctionListSheet
+          auctions={auctionSheet}
+          onDismiss={() => setAuctionSheet(null)}
+          onOpen={(a) => {
+            setAuctionSheet(null);
+            navigation.navigate('AuctionRoom', { auctionId: a.id });
+          }}
+          onNew={() => {
+            setAuctionSheet(null);
+            navigation.navigate('CreateAuction', { tournamentId });
+          }}
+        />
+      ) : null}
     </View>
   );
 }
