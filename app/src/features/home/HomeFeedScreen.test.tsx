@@ -169,9 +169,9 @@ test('the banners step every 4 seconds and wrap from the last to the first', asy
   jest.useFakeTimers();
   try {
     await renderFeed();
-    const page = () => screen.getByTestId('banner-section').props.accessibilityValue.now;
-    expect(page()).toBe(0);
-    for (const expected of [1, 2, 0]) {
+    const page = () => screen.getByTestId('banner-dots').props.accessibilityLabel;
+    expect(page()).toBe('Banner 1 of 3');
+    for (const expected of ['Banner 2 of 3', 'Banner 3 of 3', 'Banner 1 of 3']) {
       await act(async () => jest.advanceTimersByTime(4000));
       expect(page()).toBe(expected);
     }

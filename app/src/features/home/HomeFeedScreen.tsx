@@ -10,7 +10,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { AppConfig } from '../../core/AppConfig.ts';
 import { headerGradient, diagonal, pageBackground } from '../../colors.ts';
 import { useAppNavigation } from '../../core/navigatorKey.ts';
-import type { ProfileRow } from '../../core/profile.ts';
+import { PUBLIC_PROFILE_COLUMNS, profileInitial, type ProfileRow } from '../../core/profile.ts';
 import { pushForResult } from '../../core/screenResult.ts';
 import { SerialLoads } from '../../core/serialLoads.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
@@ -24,7 +24,7 @@ import { ChatService } from '../chat/ChatService.ts';
 import { ListingService } from '../community/ListingService.ts';
 import { useMatchActionSheet } from '../matches/MatchActionSheet.tsx';
 import { MatchService, type InningsSummary, type MatchWithTeams } from '../matches/matchService.ts';
-import { initialOf, nextBannerPage, unreadBadgeText } from './feedCards.ts';
+import { nextBannerPage, unreadBadgeText } from './feedCards.ts';
 import {
   BannerSection,
   ChallengesSection,
@@ -35,6 +35,8 @@ import {
   type ChallengeStatus,
 } from './feedSections.tsx';
 import { useFeedSection } from './useFeedSection.ts';
+
+type OwnProfile = Pick<ProfileRow, 'id' | 'full_name' | 'username' | 'avatar_url'>;
 
 const RESULTS_SHOWN = 6;
 const BANNER_STEP_MS = 4000;
@@ -54,7 +56,7 @@ export function HomeFeedScreen() {
     [],
   );
   const [userId, setUserId] = useState<string | null>(null);
-  const [profile, setProfile] = useState<ProfileRow | null>(null);
+  const [profile, setProfile] = useState<OwnProfile | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [inningsByMatch, setInningsByMatch] = useState<Map<string, InningsSummary[]>>(new Map());
   const [statuses, setStatuses] = useState<Map<string, ChallengeStatus>>(new Map());
@@ -111,8 +113,9 @@ export function HomeFeedScreen() {
     const me = await signedInUserId();
     if (shown.current) setUserId(me);
     if (me) {
-      const { data } = await supabase.from('profiles').select('*').eq('id', me).maybeSingle();
-      if (shown.current) setProfile((data as ProfileRow | null) ?? null);
+      // The header's avatar only: a failed read leaves the letter in its place.
+      const { data } = await supabase.from('profiles').select(PUBLIC_PROFILE_COLUMNS).eq('id', me).maybeSingle();
+      if (shown.current && data) setProfile(data as unknown as OwnProfile);
     }
     // One request at a time, as the backend sees the feed's other readers too.
     await loadLive();
@@ -236,7 +239,7 @@ export function HomeFeedScreen() {
           {profile?.avatar_url ? (
             <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} />
           ) : (
-            <Text style={styles.avatarText}>{initialOf(profile?.full_name, profile?.username)}</Text>
+            <Text style={styles.avatarText}>{profileInitial(profile)}</Text>
           )}
         </Pressable>
       </LinearGradient>

@@ -218,7 +218,7 @@ export function BannerSection(props: {
   if (props.section.state === 'failed') return <LoadFailure message={props.section.message} onRetry={props.onRetry} />;
   if (!rows.length) return null;
   return (
-    <View style={styles.bannerSection} testID="banner-section" accessibilityValue={{ now: index }}>
+    <View style={styles.bannerSection} testID="banner-section">
       <ScrollView
         ref={scroller}
         horizontal
@@ -239,7 +239,7 @@ export function BannerSection(props: {
         ))}
       </ScrollView>
       {rows.length > 1 ? (
-        <View style={styles.dots} testID="banner-dots">
+        <View style={styles.dots} testID="banner-dots" accessibilityLabel={`Banner ${index + 1} of ${rows.length}`}>
           {rows.map((b, i) =>
             i === index ? (
               <LinearGradient key={b.id} colors={actionGradient} {...leftToRight} style={[styles.dot, { width: 22 }]} testID="banner-dot-current" />
