@@ -8,12 +8,17 @@ type Handler = (payload: { new?: object; old?: object }) => void;
 const mockHandlers: Record<string, Handler> = {};
 const mockCalls: string[] = [];
 const mockNavigate = jest.fn();
+const mockPush = jest.fn();
+const mockSheet = jest.fn();
+let mockEvents: object[] = [];
+let mockJoin: () => Promise<void> = async () => {};
+const mockSnack = jest.fn();
 const mockFail = new Set<string>();
 let mockRuns = 12;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, push: jest.fn() }),
+  useNavigation: () => ({ navigate: mockNavigate, push: mockPush }),
 }));
 jest.mock('../../core/signedInUser.ts', () => ({ signedInUserId: async () => 'me' }));
 jest.mock('../../core/supabase.ts', () => {
@@ -60,7 +65,8 @@ jest.mock('../matches/matchService.ts', () => ({
       });
   },
 }));
-jest.mock('../matches/MatchActionSheet.tsx', () => ({ useMatchActionSheet: () => ({ showMatchActionSheet: jest.fn(), matchActionSheet: null }) }));
+jest.mock('../matches/MatchActionSheet.tsx', () => ({ useMatchActionSheet: () => ({ showMatchActionSheet: mockSheet, matchActionSheet: null }) }));
+jest.mock('../../core/widgets/SnackBarHost.tsx', () => ({ showSnackBar: (...a: unknown[]) => mockSnack(...a), failureSnackBarColor: 'red' }));
 jest.mock('../admin/AdminService.ts', () => ({
   AdminService: class {
     getActiveBanners = () => mockCall('banners', () => ['b1', 'b2', 'b3'].map((id) => ({ id, title: `Banner ${id}`, subtitle: null, button_text: null, image_url: null })));
@@ -68,13 +74,15 @@ jest.mock('../admin/AdminService.ts', () => ({
 }));
 jest.mock('../associations/associationService.ts', () => ({
   AssociationService: class {
-    getSoonestEvents = () => mockCall('events', () => []);
+    getSoonestEvents = () => mockCall('events', () => mockEvents);
   },
 }));
 jest.mock('../challenges/ChallengeService.ts', () => ({
   ChallengeService: class {
     getActiveChallenges = () => mockCall('challenges', () => [{ id: 'c1', title: 'Century Chase', reward_points: 50, target_value: 100, challenge_type: 'runs' }]);
     hasJoined = () => mockCall('joined?', () => false);
+    joinChallenge = () => mockJoin();
+    completeChallengeIfEligible = () => mockCall('complete', () => ({ progress: 30, completed: false }));
   },
 }));
 jest.mock('../community/ListingService.ts', () => ({
@@ -95,6 +103,9 @@ beforeEach(() => {
   mockFail.clear();
   mockRuns = 12;
   mockNavigate.mockClear();
+  mockPush.mockClear();
+  mockEvents = [];
+  mockJoin = async () => {};
 });
 
 async function renderFeed() {
@@ -178,4 +189,33 @@ test('the banners step every 4 seconds and wrap from the last to the first', asy
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('events, the live card and the messages button open what they show', async () => {
+  const event = { id: 'e1', title: 'League final', event_date: '2027-03-05T14:30:00', location: 'Oval', image_url: null, associations: { name: 'County' } };
+  mockEvents = [event];
+  await renderFeed();
+  expect(screen.getByText('5 Mar')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('event-card-e1'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('EventDetail', { event });
+  await fireEvent.press(screen.getByTestId('live-card-m-live'));
+  expect(mockSheet.mock.calls[0]![0]).toMatchObject({ id: 'm-live' });
+
+  await fireEvent.press(screen.getByLabelText('Messages'));
+  expect(mockPush).toHaveBeenLastCalledWith('Conversations', undefined);
+});
+
+test('joining shows the bar at once, then the progress; a refused join keeps the bar and says why', async () => {
+  await renderFeed();
+  await fireEvent.press(screen.getByText('Join'));
+  expect(await screen.findByText('30 / 100')).toBeOnTheScreen();
+
+  mockJoin = async () => {
+    throw new TypeError('fetch failed');
+  };
+  await act(async () => mockHandlers.matches!({}));
+  await screen.findByText('Join');
+  await fireEvent.press(screen.getByText('Join'));
+  expect(await screen.findByText('0 / 100')).toBeOnTheScreen();
+  expect(mockSnack.mock.calls.at(-1)![0]).toMatch(/^Failed to join: /);
 });
