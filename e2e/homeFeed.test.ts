@@ -13,7 +13,7 @@ before(async () => {
 });
 after(() => app?.close());
 
-test('the home feed: a live card follows balls recorded elsewhere, the banners rotate, a notice opens the board', { skip: noBrowser }, async () => {
+test('the home feed: a live card follows balls recorded elsewhere, the banners rotate, a notice opens the board, a result its match centre', { skip: noBrowser }, async () => {
   const scorer = await signedInClient(app.backend);
   const m = await liveMatch(app.backend, scorer.userId);
   const scoring = new ScoringService(scorer.client as unknown as AppSupabaseClient);
@@ -26,13 +26,27 @@ test('the home feed: a live card follows balls recorded elsewhere, the banners r
       { title: 'Nets on Friday', created_by: scorer.userId },
     ])
     .throwOnError();
+  const { data: done } = await admin
+    .from('matches')
+    .insert({
+      team_a_id: m.battingTeamId,
+      team_b_id: m.bowlingTeamId,
+      match_type: 'T20',
+      overs_limit: 20,
+      status: 'completed',
+      result_summary: 'BAT won by 3 runs',
+      created_by: scorer.userId,
+    })
+    .select('id')
+    .single()
+    .throwOnError();
   await admin.from('listings').insert({ listing_type: 'player', title: 'Need a keeper', created_by: scorer.userId }).throwOnError();
 
   const viewer = await signedInClient(app.backend, { full_name: 'Viewer' });
   const page = await openSignedInPage(app, viewer.client);
   const card = page.getByTestId(`live-card-${m.matchId}`);
   await card.getByText('0/0').first().waitFor({ timeout: 20_000 });
-  await page.getByText('No completed matches yet').waitFor();
+  await page.getByTestId(`result-card-${done!.id}`).getByText('BAT won by 3 runs').waitFor();
   await shot(page, 'home-feed');
 
   const started = Date.now();
@@ -51,5 +65,8 @@ test('the home feed: a live card follows balls recorded elsewhere, the banners r
   await shot(page, 'home-feed-banner-stepped');
 
   await page.getByTestId(/^listing-card-/).first().click();
-  await page.getByText('Community Board').last().waitFor();
+  await page.getByRole('tab', { name: 'Umpires' }).waitFor();
+  await page.goBack();
+  await page.getByTestId(`result-card-${done!.id}`).click();
+  await page.getByTestId('match-centre-title').waitFor();
 });
