@@ -150,9 +150,9 @@ export function HomeFeedScreen() {
       .channel('home_feed_realtime')
       .on('postgres_changes', { event: '*', schema: 'public', table: 'matches' }, () => void feedLoads.request())
       .on('postgres_changes', { event: '*', schema: 'public', table: 'innings' }, (payload) => {
-        const row = (payload.new ?? payload.old ?? {}) as { match_id?: string };
-        // Only an innings of a live card changes what is shown.
-        if (row.match_id && !liveIds.current.includes(row.match_id)) return;
+        // Only an innings of a live card changes what is shown; a delete carries the old row alone.
+        const matchId = (payload.new as { match_id?: string } | null)?.match_id ?? (payload.old as { match_id?: string } | null)?.match_id;
+        if (matchId && !liveIds.current.includes(matchId)) return;
         if (liveIds.current.length) void scoreLoads.request();
       })
       .subscribe();
