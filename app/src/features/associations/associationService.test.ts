@@ -92,5 +92,10 @@ describeOnEngines('association service', (t) => {
       [12, 11, 10, 9, 8, 7, 6, 5].map((n) => `Future ${n}`),
     );
     assert.deepEqual(upcoming[0].associations, { name: 'Upcoming League', logo_url: null });
+    // The feed's list: the eight next events, soonest first.
+    assert.deepEqual(
+      (await associations.getSoonestEvents()).map((e) => e.title),
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Future ${n}`),
+    );
   });
 });

@@ -112,6 +112,19 @@ export class AssociationService {
     requireChanged(data, EVENT_NOT_DELETED);
   }
 
+  /** The eight soonest events from now on (device-local time), soonest first, with their association. */
+  async getSoonestEvents(): Promise<EventRow[]> {
+    const { data } = await this.supabase
+      .from('association_events')
+      .select('*, associations(name, logo_url)')
+      .gte('event_date', formatLocalDateTime(new Date()))
+      .order('event_date', { ascending: true })
+      .order('id')
+      .limit(8)
+      .throwOnError();
+    return data as EventRow[];
+  }
+
   /** The eight latest-dated events from now on (device-local time), latest first, with their association. */
   async getUpcomingEvents(): Promise<EventRow[]> {
     const { data } = await this.supabase

@@ -546,6 +546,37 @@ describeOnEngines('match service', (fixture) => {
     }
   });
 
+  test('getLiveMatches finds every live and paused match, also one older than the 20 newest', async () => {
+    const owner = await newUser();
+    const { teamA, teamB } = await twoTeams(owner);
+    await fixture.admin.from('matches').delete().not('id', 'is', null).throwOnError();
+    const start = Date.now() - 86_400_000;
+    const statuses = ['live', 'paused', 'completed', ...Array.from({ length: 22 }, () => 'upcoming'), 'abandoned'];
+    const ids = await insertRows(
+      'matches',
+      statuses.map((status, i) => ({
+        team_a_id: teamA,
+        team_b_id: teamB,
+        match_type: 'T20',
+        overs_limit: 20,
+        status,
+        created_by: owner.userId,
+        created_at: new Date(start + i * 1000).toISOString(),
+      })),
+    );
+    actAs(owner);
+    assert.ok(!(await matches.getAllMatches()).some((m) => m.id === ids[0]));
+    const live = await matches.getLiveMatches();
+    assert.deepEqual(
+      live.map((m) => [m.id, m.status]),
+      [
+        [ids[1], 'paused'],
+        [ids[0], 'live'],
+      ],
+    );
+    assert.equal(live[0]!.team_a?.name != null, true);
+  });
+
   test("searchTeams finds only the user's own teams; searchUsers finds profiles by user name", async () => {
     const owner = await newUser();
     const other = await newUser();

@@ -103,6 +103,17 @@ export class MatchService {
     return data as unknown as MatchWithTeams[];
   }
 
+  /** Every live or paused match, newest first, however old: the feed's live cards are not cut to a page. */
+  async getLiveMatches(): Promise<MatchWithTeams[]> {
+    const { data } = await this.supabase
+      .from('matches')
+      .select(matchColumns)
+      .in('status', ['live', 'paused'])
+      .order('created_at', descending)
+      .throwOnError();
+    return data as unknown as MatchWithTeams[];
+  }
+
   /**
    * The creator and the match's co-scorers may score; nobody signed out. `createdBy`, when the
    * caller has the match row, spares reading it again.
