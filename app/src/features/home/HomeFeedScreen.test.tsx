@@ -191,7 +191,7 @@ test('the banners step every 4 seconds and wrap from the last to the first', asy
   }
 });
 
-test('events, the live card and the messages button open what they show', async () => {
+test('events, the live card and the header buttons open what they show', async () => {
   const event = { id: 'e1', title: 'League final', event_date: '2027-03-05T14:30:00', location: 'Oval', image_url: null, associations: { name: 'County' } };
   mockEvents = [event];
   await renderFeed();
@@ -203,6 +203,10 @@ test('events, the live card and the messages button open what they show', async 
 
   await fireEvent.press(screen.getByLabelText('Messages'));
   expect(mockPush).toHaveBeenLastCalledWith('Conversations', undefined);
+  await fireEvent.press(screen.getByLabelText('Search'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('GlobalSearch');
+  await fireEvent.press(screen.getByLabelText('Leaderboard'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('Leaderboard');
 });
 
 test('joining shows the bar at once, then the progress; a refused join keeps the bar and says why', async () => {

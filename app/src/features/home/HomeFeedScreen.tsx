@@ -221,6 +221,8 @@ export function HomeFeedScreen() {
         <Text variant="titleLarge" style={styles.title} numberOfLines={1} testID="home-app-name">
           {AppConfig.appName}
         </Text>
+        <IconButton icon="magnify" iconColor="#FFFFFF" accessibilityLabel="Search" onPress={() => navigation.navigate('GlobalSearch')} />
+        <IconButton icon="podium" iconColor="#FFFFFF" accessibilityLabel="Leaderboard" onPress={() => navigation.navigate('Leaderboard')} />
         <IconButton icon="trophy" iconColor="#FFC107" accessibilityLabel="My Rewards" onPress={() => navigation.navigate('MyRewards', { initialTab: 1 })} />
         <View>
           <IconButton icon="chat" iconColor="#FFFFFF" accessibilityLabel="Messages" onPress={() => void openConversations()} />
