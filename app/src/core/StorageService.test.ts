@@ -206,16 +206,15 @@ describe('uploads', () => {
         body,
         headers: { apikey: backend.publishableKey, authorization: `Bearer ${data.session!.access_token}`, 'content-type': type },
       });
+    // The avatar folder takes only avatar.<ext>: the kind and the size are what is refused here.
     const cases: [string, Blob | string, string, number][] = [
-      ['page.html', '<script>alert(1)</script>', 'text/html', 415],
-      ['vector.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml', 415],
-      ['big.png', new Blob([new Uint8Array(5242881)]), 'image/png', 413],
-      ['largest.png', new Blob([new Uint8Array(5242880)]), 'image/png', 200],
+      ['avatar.png', '<script>alert(1)</script>', 'text/html', 415],
+      ['avatar.png', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml', 415],
+      ['avatar.png', new Blob([new Uint8Array(5242881)]), 'image/png', 413],
+      ['avatar.jpg', new Blob([new Uint8Array(5242880)]), 'image/jpeg', 200],
     ];
-    for (const [name, body, type, status] of cases) assert.equal((await put(name, body, type)).status, status, name);
-    assert.deepEqual(await objectNames('avatars', `${userId}/`).then((n) => n.filter((x) => !x.includes('avatar.'))), [
-      `${userId}/largest.png`,
-    ]);
+    for (const [name, body, type, status] of cases) assert.equal((await put(name, body, type)).status, status, `${name} ${type}`);
+    assert.deepEqual(await objectNames('avatars', `${userId}/`), [`${userId}/avatar.jpg`]);
 
     const url = await storage.uploadAvatar(picked('face.png', [1, 2]));
     const response = await fetch(url);

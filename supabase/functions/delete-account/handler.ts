@@ -25,7 +25,7 @@ export default async function handler(req: Request, { env, createClient }: Funct
   const { error: deleteError } = await service.rpc('delete_account', { p_user_id: userId });
   if (deleteError) return answer(500, { error: 'Your account could not be deleted' });
 
-  // The app stores the photo only as avatar.<ext>, with the extensions uploads allow.
+  // The avatar folder takes only avatar.<ext>, with the extensions uploads allow (the storage rules).
   const names = AVATAR_EXTENSIONS.map((ext) => `${userId}/avatar.${ext}`);
   const { error: removeError } = await service.storage.from(AVATARS).remove(names);
   if (removeError) return answer(500, { error: 'Your photo could not be removed' });
