@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ageCategoryLabel } from '../../core/ageUtils.ts';
 import { appTheme } from '../../theme.ts';
 import { HomeFeedScreen } from './HomeFeedScreen.tsx';
 
@@ -15,6 +16,8 @@ let mockJoin: () => Promise<void> = async () => {};
 const mockSnack = jest.fn();
 const mockFail = new Set<string>();
 let mockRuns = 12;
+let mockNoResults = false;
+let mockFollowWrite: (kind: string, id: string) => Promise<void> = async () => {};
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -29,7 +32,14 @@ jest.mock('../../core/supabase.ts', () => {
     },
     subscribe: () => channel,
   };
-  const query = { select: () => query, eq: () => query, maybeSingle: async () => ({ data: { id: 'me', full_name: 'meera', username: null } }) };
+  const query = {
+    select: () => query,
+    eq: () => query,
+    maybeSingle: async () => ({ data: { id: 'me', full_name: 'meera', username: null } }),
+    in: (_column: string, ids: string[]) => ({
+      throwOnError: () => mockCall(`dob ${ids.join(',')}`, () => ({ data: [{ id: 'p-asha', date_of_birth: '2011-01-02' }] })),
+    }),
+  };
   return { supabase: { channel: () => channel, removeChannel: async () => 'ok', from: () => query } };
 });
 
@@ -55,7 +65,12 @@ function mockCall<T>(name: string, value: () => T): Promise<T> {
 jest.mock('../matches/matchService.ts', () => ({
   MatchService: class {
     getLiveMatches = () => mockCall('live', () => [match('m-live', 'live')]);
-    getAllMatches = () => mockCall('page', () => [match('m-live', 'live'), match('m-done', 'completed'), match('m-new', 'upcoming')]);
+    getAllMatches = () =>
+      mockCall('page', () => [
+        match('m-live', 'live'),
+        ...(mockNoResults ? [] : [match('m-done', 'completed')]),
+        match('m-new', 'upcoming'),
+      ]);
     getInningsForMatchIds = (ids: string[]) =>
       mockCall(`innings ${ids.join(',')}`, () => {
         const map = new Map();
@@ -90,6 +105,29 @@ jest.mock('../community/ListingService.ts', () => ({
     getActiveListings = () => mockCall('listings', () => [{ id: 'l1', title: 'Need a keeper', listing_type: 'player', profiles: { full_name: 'Ravi' } }]);
   },
 }));
+const entry = (playerId: string, name: string) => ({ playerId, name, avatarUrl: null });
+jest.mock('../leaderboard/LeaderboardService.ts', () => ({
+  LeaderboardService: class {
+    // The signed-in user and a player on both boards: neither is listed twice.
+    getTopRunScorers = ({ limit }: { limit: number }) =>
+      mockCall(`runs ${limit}`, () => [
+        { ...entry('me', 'Meera'), runs: 90, strikeRate: '150.0' },
+        { ...entry('p-asha', 'Asha'), runs: 57, strikeRate: '142.5' },
+      ]);
+    getTopWicketTakers = ({ limit }: { limit: number }) =>
+      mockCall(`wkts ${limit}`, () => [
+        { ...entry('p-asha', 'Asha'), wickets: 2 },
+        { ...entry('p-ben', ''), wickets: 6 },
+      ]);
+  },
+}));
+jest.mock('../profile/followService.ts', () => ({
+  FollowService: class {
+    followedAmong = (ids: string[]) => mockCall(`followed ${ids.join(',')}`, () => new Set(['p-asha']));
+    follow = (id: string) => mockFollowWrite('follow', id);
+    unfollow = (id: string) => mockFollowWrite('unfollow', id);
+  },
+}));
 jest.mock('../chat/ChatService.ts', () => ({
   ChatService: class {
     getTotalUnreadCount = () => mockCall('unread', () => 12);
@@ -102,6 +140,8 @@ beforeEach(() => {
   mockCalls.length = 0;
   mockFail.clear();
   mockRuns = 12;
+  mockNoResults = false;
+  mockFollowWrite = async () => {};
   mockNavigate.mockClear();
   mockPush.mockClear();
   mockEvents = [];
@@ -140,21 +180,80 @@ test('every section loads, and each card opens what it shows', async () => {
   expect(mockNavigate).toHaveBeenLastCalledWith('MyRewards', { initialTab: 0 });
   await fireEvent.press(screen.getByLabelText('My profile'));
   expect(mockNavigate).toHaveBeenLastCalledWith('PlayerProfile', { userId: 'me' });
+
+  // The performers: the boards, then one read of the dates of birth and one of the follows.
+  const loads = mockCalls.filter((c) => /^(runs|wkts|dob|followed)/.test(c));
+  expect(loads).toEqual(['runs 4', 'wkts 4', 'dob p-asha,p-ben', 'followed p-asha,p-ben']);
+  const asha = screen.getByTestId('performer-card-p-asha');
+  expect(within(asha).getByText('57 runs')).toBeOnTheScreen();
+  expect(within(asha).getByText(ageCategoryLabel('2011-01-02')!)).toBeOnTheScreen();
+  expect(within(asha).getByText('Following')).toBeOnTheScreen();
+  const ben = screen.getByTestId('performer-card-p-ben');
+  expect(within(ben).getByText('6 wkts')).toBeOnTheScreen();
+  expect(within(ben).getByText('Unknown')).toBeOnTheScreen();
+  expect(within(ben).getByText('U')).toBeOnTheScreen();
+  expect(within(ben).getByText('Top Bowler')).toBeOnTheScreen();
+  expect(screen.queryByTestId('performer-card-me')).toBeNull();
+  await fireEvent.press(ben);
+  expect(mockNavigate).toHaveBeenLastCalledWith('PlayerProfile', { userId: 'p-ben' });
+  mockNavigate.mockClear();
+  await fireEvent.press(within(asha).getByLabelText('Insight'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('PlayerProfile', { userId: 'p-asha' });
+  expect(mockNavigate).toHaveBeenCalledTimes(1);
+});
+
+test('the follow button flips at once; a refused follow flips it back and says why', async () => {
+  await renderFeed();
+  const ben = () => screen.getByTestId('performer-card-p-ben');
+  let finish: () => void = () => {};
+  mockFollowWrite = (kind, id) => {
+    mockCalls.push(`${kind} ${id}`);
+    return new Promise((r) => (finish = r));
+  };
+  await fireEvent.press(within(ben()).getByLabelText('Follow'));
+  expect(within(ben()).getByText('Following')).toBeOnTheScreen(); // before the backend answers
+  await fireEvent.press(within(ben()).getByLabelText('Following')); // ignored while on its way
+  await act(async () => finish());
+  expect(mockCalls.filter((c) => c.endsWith(' p-ben'))).toEqual(['follow p-ben']);
+  expect(within(ben()).getByText('Following')).toBeOnTheScreen();
+
+  mockFollowWrite = async () => {
+    throw new TypeError('fetch failed');
+  };
+  const asha = () => screen.getByTestId('performer-card-p-asha');
+  await fireEvent.press(within(asha()).getByLabelText('Following'));
+  expect(await within(asha()).findByText('Following')).toBeOnTheScreen();
+  expect(within(asha()).queryByText('Follow')).toBeNull();
+  expect(mockSnack.mock.calls.at(-1)).toEqual([
+    'Failed to unfollow: The server could not be reached or did not answer. Check the connection and try again.',
+    { color: 'red' },
+  ]);
+});
+
+test('without results the performers strip is not shown', async () => {
+  mockNoResults = true;
+  await renderFeed();
+  expect(screen.getByText('No completed matches yet')).toBeOnTheScreen();
+  expect(screen.queryByText('Top Performers')).toBeNull();
+  expect(screen.queryByTestId(/^performer-card-/)).toBeNull();
 });
 
 test('a section that fails shows its failure and retry without blanking the others', async () => {
   mockFail.add('listings');
   mockFail.add('live');
+  mockFail.add('wkts 4');
   await renderFeed();
-  expect(screen.getAllByTestId('load-failure')).toHaveLength(2);
+  expect(screen.getAllByTestId('load-failure')).toHaveLength(3);
   expect(screen.getByText('Aces won by 5 runs')).toBeOnTheScreen();
   expect(screen.getByText('Century Chase')).toBeOnTheScreen();
+  // The performers' failure stands in their strip, inside the results.
+  expect(within(screen.getByTestId('top-performers')).getByTestId('load-failure')).toBeOnTheScreen();
   mockFail.clear();
   const retries = screen.getAllByText('Retry');
-  await fireEvent.press(retries[0]!);
-  await fireEvent.press(retries[1]!);
+  for (const retry of retries) await fireEvent.press(retry);
   expect(await screen.findByTestId('live-card-m-live')).toBeOnTheScreen();
   expect(screen.getByText('Need a keeper')).toBeOnTheScreen();
+  expect(screen.getByTestId('performer-card-p-asha')).toBeOnTheScreen();
   expect(screen.queryByTestId('load-failure')).toBeNull();
 });
 

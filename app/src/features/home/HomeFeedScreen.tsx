@@ -1,6 +1,7 @@
 // The Home tab: live matches, banners, upcoming events, challenges, the community board, recent
-// results and the unread messages, each section loaded and shown on its own. Match changes reload
-// the feed (one load at a time, one queued); innings changes refresh only the live cards' scores.
+// results with the top performers among them, and the unread messages, each section loaded and
+// shown on its own. Match changes reload the feed (one load at a time, one queued); innings
+// changes refresh only the live cards' scores.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
@@ -15,6 +16,7 @@ import { pushForResult } from '../../core/screenResult.ts';
 import { SerialLoads } from '../../core/serialLoads.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
 import { supabase } from '../../core/supabase.ts';
+import { useInFlight } from '../../core/useInFlight.ts';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { failureInWords } from '../../core/errors.ts';
 import { AdminService } from '../admin/AdminService.ts';
@@ -22,9 +24,11 @@ import { AssociationService } from '../associations/associationService.ts';
 import { ChallengeService } from '../challenges/ChallengeService.ts';
 import { ChatService } from '../chat/ChatService.ts';
 import { ListingService } from '../community/ListingService.ts';
+import { LeaderboardService } from '../leaderboard/LeaderboardService.ts';
 import { useMatchActionSheet } from '../matches/MatchActionSheet.tsx';
 import { MatchService, type InningsSummary, type MatchWithTeams } from '../matches/matchService.ts';
-import { nextBannerPage, unreadBadgeText } from './feedCards.ts';
+import { FollowService } from '../profile/followService.ts';
+import { mergePerformers, nextBannerPage, unreadBadgeText, type Performer } from './feedCards.ts';
 import {
   BannerSection,
   ChallengesSection,
@@ -32,6 +36,7 @@ import {
   ListingsSection,
   LiveSection,
   ResultsSection,
+  TopPerformersStrip,
   type ChallengeStatus,
 } from './feedSections.tsx';
 import { useFeedSection } from './useFeedSection.ts';
@@ -39,6 +44,7 @@ import { useFeedSection } from './useFeedSection.ts';
 type OwnProfile = Pick<ProfileRow, 'id' | 'full_name' | 'username' | 'avatar_url'>;
 
 const RESULTS_SHOWN = 6;
+const PER_BOARD = 4;
 const BANNER_STEP_MS = 4000;
 
 export function HomeFeedScreen() {
@@ -52,6 +58,8 @@ export function HomeFeedScreen() {
       challenges: new ChallengeService(),
       listings: new ListingService(),
       chat: new ChatService(),
+      leaderboard: new LeaderboardService(),
+      follows: new FollowService(),
     }),
     [],
   );
@@ -60,6 +68,8 @@ export function HomeFeedScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [inningsByMatch, setInningsByMatch] = useState<Map<string, InningsSummary[]>>(new Map());
   const [statuses, setStatuses] = useState<Map<string, ChallengeStatus>>(new Map());
+  const [followed, setFollowed] = useState<ReadonlySet<string>>(new Set());
+  const followRuns = useInFlight();
   const liveIds = useRef<string[]>([]);
   const shown = useRef(true);
 
@@ -106,6 +116,23 @@ export function HomeFeedScreen() {
     if (shown.current) setStatuses(map);
     return rows;
   });
+  const [performers, loadPerformers] = useFeedSection(async (): Promise<Performer[]> => {
+    const me = await signedInUserId();
+    const batters = await services.leaderboard.getTopRunScorers({ limit: PER_BOARD });
+    const bowlers = await services.leaderboard.getTopWicketTakers({ limit: PER_BOARD });
+    const list = mergePerformers(batters, bowlers, me);
+    if (!list.length) {
+      if (shown.current) setFollowed(new Set());
+      return list;
+    }
+    const ids = list.map((p) => p.playerId);
+    const { data } = await supabase.from('profiles').select('id, date_of_birth').in('id', ids).throwOnError();
+    const born = new Map((data ?? []).map((r) => [r.id, r.date_of_birth]));
+    // One read of the user's follows among these players, not one per player.
+    const following = me ? await services.follows.followedAmong(ids) : new Set<string>();
+    if (shown.current) setFollowed(following);
+    return list.map((p) => ({ ...p, dateOfBirth: born.get(p.playerId) ?? null }));
+  });
   const [listings, loadListings] = useFeedSection(() => services.listings.getActiveListings(8));
   const [unread, loadUnread] = useFeedSection(() => services.chat.getTotalUnreadCount());
 
@@ -121,11 +148,12 @@ export function HomeFeedScreen() {
     await loadLive();
     await loadBanners();
     await loadResults();
+    await loadPerformers();
     await loadEvents();
     await loadChallenges();
     await loadListings();
     await loadUnread();
-  }, [loadLive, loadBanners, loadResults, loadEvents, loadChallenges, loadListings, loadUnread]);
+  }, [loadLive, loadBanners, loadResults, loadPerformers, loadEvents, loadChallenges, loadListings, loadUnread]);
 
   const feedLoads = useMemo(() => new SerialLoads(loadAll), [loadAll]);
   const scoreLoads = useMemo(
@@ -205,6 +233,32 @@ export function HomeFeedScreen() {
     [services, userId],
   );
 
+  // The button flips at once; a refused follow or unfollow flips it back and says why. A second
+  // tap while the first is on its way does nothing.
+  const toggleFollow = useCallback(
+    (playerId: string) =>
+      followRuns.run(playerId, async () => {
+        const wasFollowed = followed.has(playerId);
+        const put = (on: boolean) =>
+          setFollowed((s) => {
+            const next = new Set(s);
+            if (on) next.add(playerId);
+            else next.delete(playerId);
+            return next;
+          });
+        put(!wasFollowed);
+        try {
+          if (wasFollowed) await services.follows.unfollow(playerId);
+          else await services.follows.follow(playerId);
+        } catch (e) {
+          if (!shown.current) return;
+          put(wasFollowed);
+          showSnackBar(`Failed to ${wasFollowed ? 'unfollow' : 'follow'}: ${failureInWords(e)}`, { color: failureSnackBarColor });
+        }
+      }),
+    [followRuns, followed, services],
+  );
+
   const badge = unread.state === 'ready' ? unreadBadgeText(unread.data) : null;
   const firstLoad = live.state === 'loading' && results.state === 'loading';
 
@@ -282,6 +336,15 @@ export function HomeFeedScreen() {
               onOpen={(m) => navigation.navigate('Scorecard', { matchId: m.id, initialTab: 2 })}
               onLongPress={openMatchSheet}
               onRetry={() => void loadResults()}
+              afterFirst={
+                <TopPerformersStrip
+                  section={performers}
+                  followed={followed}
+                  onFollow={(id) => void toggleFollow(id)}
+                  onOpen={(id) => navigation.navigate('PlayerProfile', { userId: id })}
+                  onRetry={() => void loadPerformers()}
+                />
+              }
             />
             <View style={{ height: 24 }} />
           </>

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { RunsEntry, WicketsEntry } from '../leaderboard/LeaderboardService.ts';
 import type { InningsSummary, MatchWithTeams } from '../matches/matchService.ts';
-import { challengeFraction, challengeUnitLabel, eventChipText, liveCardRows, nextBannerPage, unreadBadgeText } from './feedCards.ts';
+import {
+  challengeFraction,
+  challengeUnitLabel,
+  eventChipText,
+  liveCardRows,
+  mergePerformers,
+  nextBannerPage,
+  performerLabel,
+  performerStat,
+  unreadBadgeText,
+} from './feedCards.ts';
 
 const match = {
   team_a_id: 'A',
@@ -44,4 +55,36 @@ test('small rules of the cards', () => {
   assert.deepEqual(['2027-03-05T14:30:00', '2027-12-25', 'soon', null].map(eventChipText), ['5 Mar', '25 Dec', null, null]);
   // A reload that shrank the list below the page shown still steps to a page that exists.
   assert.deepEqual([nextBannerPage(2, 3), nextBannerPage(4, 2), nextBannerPage(0, 0)], [0, 1, 0]);
+});
+
+test('top performers: run scorers then wicket takers, each player once as a batter, never the signed-in user, at most 8', () => {
+  const bat = (...ids: string[]) =>
+    ids.map((id, i) => ({ playerId: id, name: id, avatarUrl: null, runs: 100 - i, strikeRate: '100.0' }) as RunsEntry);
+  const bowl = (...ids: string[]) =>
+    ids.map((id, i) => ({ playerId: id, name: id, avatarUrl: null, wickets: 9 - i }) as WicketsEntry);
+  const cases: Array<[string, RunsEntry[], WicketsEntry[], string | null, string]> = [
+    ['nobody played', [], [], 'me', ''],
+    ['batters first', bat('a', 'b'), bowl('c'), 'me', 'a:100 runs b:99 runs c:9 wkts'],
+    ['on both boards: the batter entry', bat('a', 'b'), bowl('b', 'c'), 'me', 'a:100 runs b:99 runs c:8 wkts'],
+    ['the signed-in user skipped on both', bat('me', 'a'), bowl('me', 'c'), 'me', 'a:99 runs c:8 wkts'],
+    ['signed out: nobody skipped', bat('me'), bowl('x'), null, 'me:100 runs x:9 wkts'],
+    ['two full boards', bat('a', 'b', 'c', 'd'), bowl('e', 'f', 'g', 'h'), 'me', 'a b c d e f g h'],
+    ['more than 8 given', bat('a', 'b', 'c', 'd', 'e'), bowl('f', 'g', 'h', 'i'), null, 'a b c d e f g h'],
+  ];
+  for (const [name, batters, bowlers, me, expected] of cases) {
+    const list = mergePerformers(batters, bowlers, me);
+    const text = list.map((p) => (expected.includes(':') ? `${p.playerId}:${performerStat(p)}` : p.playerId)).join(' ');
+    assert.equal(text, expected, name);
+    assert.ok(
+      list.every((p) => p.dateOfBirth === null),
+      name,
+    );
+  }
+  const [batter] = mergePerformers(bat('a'), [], null);
+  const [bowler] = mergePerformers([], bowl('b'), null);
+  assert.deepEqual(
+    [performerLabel(batter!), performerLabel(bowler!), performerLabel({ ...bowler!, dateOfBirth: 'soon' })],
+    ['Top Batter', 'Top Bowler', 'Top Bowler'],
+  );
+  assert.match(performerLabel({ ...batter!, dateOfBirth: '1990-05-01' }), /^Senior • \d+ yrs$/);
 });

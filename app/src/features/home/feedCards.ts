@@ -1,6 +1,8 @@
 // The small rules of the feed's cards: which side of a live match stands on top and bats, the
-// unread badge, a challenge's unit and bar, a notice's colour and icon.
+// unread badge, a challenge's unit and bar, a notice's colour and icon, the top performers.
+import { ageCategoryLabel } from '../../core/ageUtils.ts';
 import { parseLocalDateTime } from '../../core/localTime.ts';
+import type { RunsEntry, WicketsEntry } from '../leaderboard/LeaderboardService.ts';
 import type { InningsSummary, MatchWithTeams } from '../matches/matchService.ts';
 
 type Side = 'a' | 'b';
@@ -86,4 +88,36 @@ export function initialOf(...names: Array<string | null | undefined>): string {
 /** The banner shown after `index` when the carousel steps, also after the list shrank. */
 export function nextBannerPage(index: number, count: number): number {
   return count > 0 ? (index + 1) % count : 0;
+}
+
+/** A top performer: a leaderboard entry (a batter's has `runs`) and the player's date of birth. */
+export type Performer = (RunsEntry | WicketsEntry) & { dateOfBirth: string | null };
+
+const PERFORMERS_SHOWN = 8;
+
+/**
+ * The run scorers then the wicket takers, each player once (a player on both boards as a batter)
+ * and never the signed-in user; at most 8. `dateOfBirth` is none until the profiles are read.
+ */
+export function mergePerformers(batters: readonly RunsEntry[], bowlers: readonly WicketsEntry[], me: string | null): Performer[] {
+  const taken = new Set<string>();
+  const out: Performer[] = [];
+  for (const entry of [...batters, ...bowlers]) {
+    if (entry.playerId === me || taken.has(entry.playerId)) continue;
+    taken.add(entry.playerId);
+    out.push({ ...entry, dateOfBirth: null });
+  }
+  return out.slice(0, PERFORMERS_SHOWN);
+}
+
+export const isBatter = (p: Performer): p is RunsEntry & { dateOfBirth: string | null } => 'runs' in p;
+
+/** The card's chip: "57 runs" for a batter, "6 wkts" for a bowler. */
+export function performerStat(p: Performer): string {
+  return isBatter(p) ? `${p.runs} runs` : `${p.wickets} wkts`;
+}
+
+/** Under the name: the age group and age, else what put the player on the strip. */
+export function performerLabel(p: Performer): string {
+  return ageCategoryLabel(p.dateOfBirth) ?? (isBatter(p) ? 'Top Batter' : 'Top Bowler');
 }

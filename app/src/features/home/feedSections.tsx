@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { actionGradient, amber, darkRed, diagonal, doneGreen, headerGradient, leftToRight, nearBlack } from '../../colors.ts';
@@ -21,7 +21,10 @@ import {
   liveCardRows,
   listingColor,
   listingIcon,
+  performerLabel,
+  performerStat,
   type LiveCardRow,
+  type Performer,
 } from './feedCards.ts';
 import type { FeedSection } from './useFeedSection.ts';
 
@@ -35,12 +38,23 @@ export interface ChallengeStatus {
 
 const red = '#D32F2F';
 const grey = '#9E9E9E';
+const orange = '#FF9800';
 const noInnings: InningsSummary[] = [];
 
-function SectionTitle({ icon, title, action }: { icon?: IconName; title: string; action?: ReactNode }) {
+function SectionTitle({
+  icon,
+  iconColor = red,
+  title,
+  action,
+}: {
+  icon?: IconName;
+  iconColor?: string;
+  title: string;
+  action?: ReactNode;
+}) {
   return (
     <View style={styles.titleRow}>
-      {icon ? <MaterialCommunityIcons name={icon} size={20} color={red} /> : null}
+      {icon ? <MaterialCommunityIcons name={icon} size={20} color={iconColor} /> : null}
       <Text variant="titleMedium" style={styles.titleText}>
         {title}
       </Text>
@@ -439,12 +453,122 @@ function ResultCard({ match, innings, onPress, onLongPress }: { match: MatchWith
   );
 }
 
+function PlayerHighlightCard({
+  performer,
+  following,
+  onFollow,
+  onOpen,
+}: {
+  performer: Performer;
+  following: boolean;
+  onFollow: () => void;
+  onOpen: () => void;
+}) {
+  const name = performer.name || 'Unknown';
+  return (
+    <Pressable
+      style={styles.performerCard}
+      onPress={onOpen}
+      testID={`performer-card-${performer.playerId}`}
+      accessibilityLabel={name}
+    >
+      <LinearGradient colors={headerGradient} start={diagonal.start} end={diagonal.end} style={styles.performerStrip}>
+        <View style={styles.statChip}>
+          <MaterialCommunityIcons name="fire" size={11} color={nearBlack} />
+          <Text style={styles.statText}>{performerStat(performer)}</Text>
+        </View>
+      </LinearGradient>
+      <View style={styles.performerRing}>
+        {performer.avatarUrl ? (
+          <Image source={{ uri: performer.avatarUrl }} style={styles.performerAvatar} />
+        ) : (
+          <View style={[styles.performerAvatar, styles.teamBadge]}>
+            <Text style={styles.performerInitial}>{name[0]!.toUpperCase()}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.performerName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.performerLabel} numberOfLines={1}>
+        {performerLabel(performer)}
+      </Text>
+      {following ? (
+        <Pressable
+          style={[styles.performerButton, styles.followingButton]}
+          onPress={onFollow}
+          accessibilityRole="button"
+          accessibilityLabel="Following"
+        >
+          <MaterialCommunityIcons name="check" size={14} color="#616161" />
+          <Text style={styles.followingText}>Following</Text>
+        </Pressable>
+      ) : (
+        <Pressable onPress={onFollow} accessibilityRole="button" accessibilityLabel="Follow">
+          <LinearGradient colors={actionGradient} {...leftToRight} style={styles.performerButton}>
+            <MaterialCommunityIcons name="account-plus" size={14} color="#FFFFFF" />
+            <Text style={styles.followText}>Follow</Text>
+          </LinearGradient>
+        </Pressable>
+      )}
+      <Pressable
+        style={[styles.performerButton, styles.insightButton]}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel="Insight"
+      >
+        <MaterialCommunityIcons name="chart-timeline-variant-shimmer" size={14} color={amber} />
+        <Text style={styles.followText}>Insight</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** The strip inside the results, after the first card: nothing until read or with nobody to show. */
+export function TopPerformersStrip(props: {
+  section: FeedSection<Performer[]>;
+  followed: ReadonlySet<string>;
+  onFollow: (playerId: string) => void;
+  onOpen: (playerId: string) => void;
+  onRetry: () => void;
+}) {
+  if (props.section.state === 'loading') return null;
+  if (props.section.state === 'ready' && props.section.data.length === 0) return null;
+  return (
+    <View style={styles.performers} testID="top-performers">
+      <SectionTitle icon="fire" iconColor={orange} title="Top Performers" />
+      <Body section={props.section} onRetry={props.onRetry}>
+        {(rows) => (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.performerList}
+            contentContainerStyle={styles.performerStripList}
+          >
+            {rows.map((p) => (
+              <PlayerHighlightCard
+                key={p.playerId}
+                performer={p}
+                following={props.followed.has(p.playerId)}
+                onFollow={() => props.onFollow(p.playerId)}
+                onOpen={() => props.onOpen(p.playerId)}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </Body>
+    </View>
+  );
+}
+
 export function ResultsSection(props: {
   section: FeedSection<MatchWithTeams[]>;
   inningsByMatch: Map<string, InningsSummary[]>;
   onOpen: (m: MatchWithTeams) => void;
   onLongPress: (m: MatchWithTeams) => void;
   onRetry: () => void;
+  /** Shown right after the first result card only (the top performers). */
+  afterFirst?: ReactNode;
 }) {
   return (
     <View>
@@ -454,14 +578,16 @@ export function ResultsSection(props: {
           rows.length === 0 ? (
             <EmptyStateCard icon="trophy" text="No completed matches yet" />
           ) : (
-            rows.map((m) => (
-              <ResultCard
-                key={m.id}
-                match={m}
-                innings={props.inningsByMatch.get(m.id) ?? noInnings}
-                onPress={() => props.onOpen(m)}
-                onLongPress={() => props.onLongPress(m)}
-              />
+            rows.map((m, i) => (
+              <Fragment key={m.id}>
+                <ResultCard
+                  match={m}
+                  innings={props.inningsByMatch.get(m.id) ?? noInnings}
+                  onPress={() => props.onOpen(m)}
+                  onLongPress={() => props.onLongPress(m)}
+                />
+                {i === 0 ? props.afterFirst : null}
+              </Fragment>
             ))
           )
         }
@@ -524,4 +650,53 @@ const styles = StyleSheet.create({
   inningsLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   superOver: { fontSize: 10, fontWeight: 'bold', color: '#FF8F00', backgroundColor: '#FFF8E1', paddingHorizontal: 6, borderRadius: 8 },
   divider: { height: 1, backgroundColor: '#EEEEEE' },
+  performers: { marginBottom: 12 },
+  performerList: { height: 208 },
+  performerStripList: { paddingHorizontal: 16, gap: 12, alignItems: 'center' },
+  performerCard: {
+    width: 140,
+    height: 196,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  performerStrip: { alignSelf: 'stretch', height: 50, alignItems: 'flex-end', padding: 6 },
+  statChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: amber,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  statText: { color: nearBlack, fontSize: 10, fontWeight: 'bold' },
+  performerRing: {
+    marginTop: -26,
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  performerAvatar: { width: 46, height: 46, borderRadius: 23 },
+  performerInitial: { color: red, fontWeight: 'bold', fontSize: 18 },
+  performerName: { marginTop: 4, paddingHorizontal: 8, fontWeight: 'bold', textAlign: 'center' },
+  performerLabel: { paddingHorizontal: 8, fontSize: 11, color: '#757575', textAlign: 'center' },
+  performerButton: {
+    width: 116,
+    height: 28,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    marginTop: 6,
+  },
+  followingButton: { backgroundColor: '#EEEEEE', borderWidth: 1, borderColor: '#BDBDBD' },
+  followingText: { color: '#616161', fontSize: 12, fontWeight: 'bold' },
+  followText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  insightButton: { backgroundColor: nearBlack },
 });

@@ -12,6 +12,7 @@ describeOnEngines('follows, blocks and reports', (t) => {
     const counting = { ...signedOut, from: (...a: Parameters<AppSupabaseClient['from']>) => (requests++, signedOut.from(...a)) };
     const client = counting as unknown as AppSupabaseClient;
     assert.equal(await new FollowService(client).isFollowing('00000000-0000-4000-8000-000000000000'), false);
+    assert.equal((await new FollowService(client).followedAmong(['00000000-0000-4000-8000-000000000000'])).size, 0);
     assert.equal(await new ReportBlockService(client).isBlocked('00000000-0000-4000-8000-000000000000'), false);
     await assert.rejects(new FollowService(client).follow('00000000-0000-4000-8000-000000000000'), { message: 'Not signed in' });
     assert.equal(requests, 0);
@@ -46,6 +47,13 @@ describeOnEngines('follows, blocks and reports', (t) => {
     const blocks = new ReportBlockService(a.client as AppSupabaseClient);
     await follows.follow(b.userId);
     assert.equal(await follows.isFollowing(b.userId), true);
+    // One read for many: whom the signed-in user follows among the ids, not whom others follow.
+    const c = await t.newUser();
+    const cFollows = new FollowService(c.client as AppSupabaseClient);
+    await cFollows.follow(b.userId);
+    assert.deepEqual([...(await follows.followedAmong([b.userId, c.userId]))], [b.userId]);
+    assert.deepEqual([...(await cFollows.followedAmong([a.userId]))], []);
+    await cFollows.unfollow(b.userId);
     assert.deepEqual(
       (await follows.getFollowing(a.userId)).map((r) => r.following_id),
       [b.userId],

@@ -51,6 +51,22 @@ export class FollowService {
     return data !== null;
   }
 
+  /**
+   * Which of `targetIds` the signed-in user follows, in one read (in place of one `isFollowing`
+   * per id); empty at once when nobody is signed in or no id is given.
+   */
+  async followedAmong(targetIds: readonly string[]): Promise<Set<string>> {
+    const me = await signedInUserId(this.supabase);
+    if (!me || !targetIds.length) return new Set();
+    const { data } = await this.supabase
+      .from('user_follows')
+      .select('following_id')
+      .eq('follower_id', me)
+      .in('following_id', [...targetIds])
+      .throwOnError();
+    return new Set((data ?? []).map((r) => r.following_id));
+  }
+
   /** Exact counts: the backend counts the rows, however many there are. */
   getFollowingCount(userId: string): Promise<number> {
     return this._count('follower_id', userId);
