@@ -13,6 +13,7 @@ import type { EventRow } from '../associations/associationService.ts';
 import type { ChallengeRow } from '../challenges/ChallengeService.ts';
 import type { BoardListingRow } from '../community/ListingService.ts';
 import type { InningsSummary, MatchWithTeams } from '../matches/matchService.ts';
+import { realText } from '../scoring/progression.ts';
 import {
   challengeFraction,
   challengeUnitLabel,
@@ -99,7 +100,7 @@ function ScoreRow({ row }: { row: LiveCardRow }) {
       {row.batting ? <MaterialCommunityIcons name="cricket" size={14} color={red} testID="batting-mark" /> : null}
       <View style={styles.scoreRight}>
         <Text style={styles.score}>{`${row.innings?.total_runs ?? 0}/${row.innings?.total_wickets ?? 0}`}</Text>
-        <Text style={styles.overs}>{`Ov ${row.innings?.total_overs ?? '0.0'}`}</Text>
+        <Text style={styles.overs}>{`Ov ${realText(row.innings?.total_overs)}`}</Text>
       </View>
     </View>
   );
@@ -439,7 +440,7 @@ function ResultCard({ match, innings, onPress, onLongPress }: { match: MatchWith
             </Text>
             {(i.innings_number ?? 1) > 2 ? <Text style={styles.superOver}>SUPER OVER</Text> : null}
             <Text style={styles.bold}>{`${i.total_runs}/${i.total_wickets}`}</Text>
-            <Text style={styles.small}>{` (${i.total_overs})`}</Text>
+            <Text style={styles.small}>{` (${realText(i.total_overs)})`}</Text>
           </View>
         );
       })}

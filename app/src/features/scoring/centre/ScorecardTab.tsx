@@ -15,10 +15,10 @@ import {
   roleTags,
   rosterName,
   sideSquad,
-  storedNumber,
   yetToBat,
   type CentreScorecard,
 } from './matchCentre.ts';
+import { realText } from '../progression.ts';
 import type { MatchCentreState } from './matchCentreLoad.ts';
 import type { BattingEntry, BowlingEntry } from '../scorecard.ts';
 
@@ -95,7 +95,7 @@ function InningsHeader({ innings, open, onPress }: { innings: InningsWithTeams; 
       <Text style={[styles.score, { color: fg }]}>
         {innings.total_runs}/{innings.total_wickets}
       </Text>
-      <Text style={[styles.overs, { color: open ? '#EEEEEE' : grey }]}>({storedNumber(innings.total_overs)} Ov)</Text>
+      <Text style={[styles.overs, { color: open ? '#EEEEEE' : grey }]}>({realText(innings.total_overs)} Ov)</Text>
       <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={fg} />
     </Pressable>
   );

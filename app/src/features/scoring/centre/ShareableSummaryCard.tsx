@@ -7,7 +7,8 @@ import { Icon, Text } from 'react-native-paper';
 import { diagonal, pageBackground, withOpacity, type Gradient } from '../../../colors.ts';
 import { AppConfig } from '../../../core/AppConfig.ts';
 import type { InningsWithTeams } from '../../matches/matchService.ts';
-import { sharePill, storedNumber, teamAName, teamBName, type CentreMatch } from './matchCentre.ts';
+import { sharePill, teamAName, teamBName, type CentreMatch } from './matchCentre.ts';
+import { realText } from '../progression.ts';
 
 const cardGradient: Gradient = ['#263238', '#8E0000'];
 
@@ -30,7 +31,7 @@ export const ShareableSummaryCard = forwardRef<View, Props>(function ShareableSu
           <Text style={styles.score}>
             {inn.total_runs}/{inn.total_wickets}
           </Text>
-          <Text style={styles.overs}>({storedNumber(inn.total_overs)})</Text>
+          <Text style={styles.overs}>({realText(inn.total_overs)})</Text>
         </View>
       ))}
       {match.result_summary ? (

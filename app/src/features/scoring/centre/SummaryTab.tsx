@@ -9,10 +9,10 @@ import {
   combinedBatting,
   combinedBowling,
   playerOfTheMatch,
-  storedNumber,
   type CentreMatch,
   type CentreScorecard,
 } from './matchCentre.ts';
+import { realText } from '../progression.ts';
 
 const mvpGradient: Gradient = ['#FFB300', '#F57C00'];
 
@@ -40,7 +40,7 @@ export function SummaryTab({ match, innings, scorecards }: Props) {
         <View key={inn.id} style={styles.card}>
           <Text style={[styles.bold, styles.flex]}>{inn.batting_team?.name ?? ''}</Text>
           <Text style={styles.bold}>
-            {`${inn.total_runs}/${inn.total_wickets} (${storedNumber(inn.total_overs)})`}
+            {`${inn.total_runs}/${inn.total_wickets} (${realText(inn.total_overs)})`}
           </Text>
         </View>
       ))}

@@ -18,7 +18,6 @@ import {
   sharePill,
   shareText,
   sideSquad,
-  storedNumber,
   wicketBadge,
   withChangedInnings,
   yetToBat,
@@ -251,9 +250,8 @@ describe('numbers drawn', () => {
   for (const [runs, max, h] of bars)
     test(`a bar of ${runs} with ${max} the most is ${h} high`, () => assert.equal(barHeight(runs, max), h));
 
-  test('wicket badges and stored figures', () => {
+  test('wicket badges', () => {
     assert.deepEqual([0, 1, 2, 3].map(wicketBadge), [null, 'W', '2W', '3W']);
-    assert.deepEqual([20, 12.3, 0, null].map(storedNumber), ['20.0', '12.3', '0.0', '0.0']);
   });
 });
 

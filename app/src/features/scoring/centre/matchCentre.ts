@@ -22,12 +22,6 @@ export function centreTitle(match: Pick<CentreMatch, 'team_a' | 'team_b'>): stri
   return `${shortOrName(match.team_a)} vs ${shortOrName(match.team_b)}`;
 }
 
-/** A stored overs or rate number as text, with at least one decimal (20 reads 20.0, 12.3 reads 12.3). */
-export function storedNumber(value: number | null | undefined): string {
-  const n = value ?? 0;
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
 /**
  * The innings with the columns of changed rows laid over them (as a change feed delivers them),
  * keeping the embedded teams; rows of other innings are ignored.
