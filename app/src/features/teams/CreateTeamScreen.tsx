@@ -1,18 +1,16 @@
 // The form that creates a team, with a logo that is uploaded once the team exists.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
-import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { pageBackground } from '../../colors.ts';
 import { errorText } from '../../core/errors.ts';
 import { useCloseWithResult } from '../../core/screenResult.ts';
 import { StorageService } from '../../core/StorageService.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { pickImage, type PickedImage } from '../../platform/image-picker';
+import type { PickedImage } from '../../platform/image-picker';
 import { ErrorBox, GradientButton } from '../auth/authWidgets.tsx';
 import { TeamService, type TeamRow } from './teamService.ts';
-import { FormField, red } from './teamWidgets.tsx';
+import { FormField, LogoPicker } from './teamWidgets.tsx';
 
 /** Trimmed text, or null when nothing is left. */
 export const trimmedOrNull = (text: string): string | null => text.trim() || null;
@@ -30,11 +28,6 @@ export function CreateTeamScreen() {
   const [error, setError] = useState<string | null>(null);
   // A team whose logo failed to upload: trying again uploads the logo to it, not a second team.
   const [created, setCreated] = useState<TeamRow | null>(null);
-
-  const _pickLogo = async () => {
-    const file = await pickImage({ quality: 85, maxWidth: 600 });
-    if (file && view.mounted) setLogo(file);
-  };
 
   const _handleCreateTeam = async () => {
     if (!name.trim()) {
@@ -59,24 +52,7 @@ export function CreateTeamScreen() {
     <View style={styles.page}>
       <BackAppBar title="Create Team" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable
-          style={styles.logoArea}
-          onPress={() => void _pickLogo()}
-          accessibilityRole="button"
-          accessibilityLabel="Tap to add team logo"
-        >
-          <View style={styles.logo}>
-            {logo ? (
-              <Image source={{ uri: logo.uri }} style={styles.logo} contentFit="cover" testID="logo-preview" />
-            ) : (
-              <Icon source="shield" size={56} color="#BDBDBD" />
-            )}
-            <View style={styles.camera}>
-              <Icon source="camera" size={16} color="#FFFFFF" />
-            </View>
-          </View>
-          <Text style={styles.caption}>Tap to add team logo</Text>
-        </Pressable>
+        <LogoPicker logo={logo} onPick={setLogo} caption="Tap to add team logo" icon="shield" background="#FFFFFF" />
         <View style={styles.formCard}>
           <FormField
             label="Team Name *"
@@ -104,19 +80,5 @@ export function CreateTeamScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   body: { padding: 16, gap: 16 },
-  logoArea: { alignItems: 'center', gap: 8 },
-  logo: { width: 110, height: 110, borderRadius: 55, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  camera: {
-    position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  caption: { color: '#757575', fontSize: 13 },
   formCard: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 12 },
 });

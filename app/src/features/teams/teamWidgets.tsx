@@ -1,11 +1,13 @@
 // Pieces the team, club, ground and association screens share: round pictures with a letter or
-// icon in their place, the list card under a dark strip, load failures.
+// icon in their place, the list card under a dark strip, form fields and a logo to pick, load failures.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { diagonal, headerGradient } from '../../colors.ts';
+import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { pickImage, type PickedImage } from '../../platform/image-picker';
 
 export const lightRed = '#FFEBEE';
 export const red = '#D32F2F';
@@ -97,6 +99,46 @@ export function FormField({ label, icon, style, ...rest }: FieldProps) {
   );
 }
 
+/**
+ * A round logo that opens the device's images on a press, with a camera badge and `caption` (its
+ * name too) below; `icon` on `background` until a logo is picked.
+ */
+export function LogoPicker({
+  logo,
+  onPick,
+  caption,
+  icon,
+  background,
+}: {
+  logo: PickedImage | null;
+  onPick: (file: PickedImage) => void;
+  caption: string;
+  icon: string;
+  background: string;
+}) {
+  const view = useViewContext();
+  const pick = async () => {
+    const file = await pickImage({ quality: 85, maxWidth: 600 });
+    if (file && view.mounted) onPick(file);
+  };
+  const disc = [styles.logo, { backgroundColor: background }];
+  return (
+    <Pressable style={styles.logoArea} onPress={() => void pick()} accessibilityRole="button" accessibilityLabel={caption}>
+      <View style={disc}>
+        {logo ? (
+          <Image source={{ uri: logo.uri }} style={disc} contentFit="cover" testID="logo-preview" />
+        ) : (
+          <Icon source={icon} size={56} color="#BDBDBD" />
+        )}
+        <View style={styles.camera}>
+          <Icon source="camera" size={16} color="#FFFFFF" />
+        </View>
+      </View>
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
 export function CenteredSpinner() {
   return (
     <View style={styles.center}>
@@ -131,4 +173,18 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   failure: { textAlign: 'center', color: '#424242' },
   field: { backgroundColor: '#FFFFFF' },
+  logoArea: { alignItems: 'center', gap: 8 },
+  logo: { width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center' },
+  camera: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { color: '#757575', fontSize: 13 },
 });

@@ -1,8 +1,6 @@
 // The form that creates a tournament, with a logo uploaded once the tournament exists.
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageBackground } from '../../colors.ts';
@@ -14,11 +12,11 @@ import { StorageService } from '../../core/StorageService.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { DropdownField } from '../../core/widgets/DropdownField.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
-import { pickImage, type PickedImage } from '../../platform/image-picker';
+import type { PickedImage } from '../../platform/image-picker';
 import { ErrorBox, GradientButton } from '../auth/authWidgets.tsx';
 import { PickerField } from '../matches/DateAndTimeFields.tsx';
 import { ballTypes } from '../matches/matchForm.ts';
-import { FormField, red } from '../teams/teamWidgets.tsx';
+import { FormField, LogoPicker } from '../teams/teamWidgets.tsx';
 import { FORMATS, dateRange, tournamentFromForm } from './tournamentForm.ts';
 import { TournamentService } from './tournamentService.ts';
 import type { TournamentRow } from './tournamentRows.ts';
@@ -42,11 +40,6 @@ export function CreateTournamentScreen() {
   const [error, setError] = useState<string | null>(null);
   // A tournament whose logo failed: pressing again retries the logo on it, not a second tournament.
   const [created, setCreated] = useState<TournamentRow | null>(null);
-
-  const _pickLogo = async () => {
-    const file = await pickImage({ quality: 85, maxWidth: 600 });
-    if (file && view.mounted) setLogo(file);
-  };
 
   const _handleCreate = async () => {
     const input = tournamentFromForm({ name, format, ballType, city, teamsWanted, startDate, endDate });
@@ -86,24 +79,13 @@ export function CreateTournamentScreen() {
         contentContainerStyle={[styles.body, { paddingBottom: 44 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
-          style={styles.logoArea}
-          onPress={() => void _pickLogo()}
-          accessibilityRole="button"
-          accessibilityLabel="Tap to add tournament logo"
-        >
-          <View style={styles.logo}>
-            {logo ? (
-              <Image source={{ uri: logo.uri }} style={styles.logo} contentFit="cover" testID="logo-preview" />
-            ) : (
-              <Icon source="trophy-outline" size={56} color="#BDBDBD" />
-            )}
-            <View style={styles.camera}>
-              <Icon source="camera" size={16} color="#FFFFFF" />
-            </View>
-          </View>
-          <Text style={styles.caption}>Tap to add tournament logo</Text>
-        </Pressable>
+        <LogoPicker
+          logo={logo}
+          onPick={setLogo}
+          caption="Tap to add tournament logo"
+          icon="trophy-outline"
+          background="#EEEEEE"
+        />
         <FormField label="Tournament Name *" icon="trophy" value={name} onChangeText={setName} />
         <DropdownField label="Format" value={format} options={FORMATS} onChange={setFormat} />
         <DropdownField label="Ball Type" value={ballType} options={ballTypes} onChange={setBallType} />
@@ -155,19 +137,5 @@ export function CreateTournamentScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   body: { padding: 24, gap: 16 },
-  logoArea: { alignItems: 'center', gap: 8 },
-  logo: { width: 110, height: 110, borderRadius: 55, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  camera: {
-    position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  caption: { color: '#757575', fontSize: 13 },
   dates: { flexDirection: 'row', gap: 12 },
 });

@@ -15,6 +15,7 @@ import { GradientFAB } from '../../core/widgets/GradientFAB.tsx';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
+import { TabRow } from '../../core/widgets/TabRow.tsx';
 import { useAsyncDialog } from '../../core/widgets/useAsyncDialog.tsx';
 import { pickImage } from '../../platform/image-picker';
 import { useAppTheme } from '../../theme.ts';
@@ -30,7 +31,7 @@ import type { PointsTableRow } from './pointsTable.ts';
 import { TournamentService, type TournamentLeaders } from './tournamentService.ts';
 import { fixtureTeams } from './tournamentRules.ts';
 import { type StageSets, type TournamentMatchRow, type TournamentRow, type TournamentTeamRow } from './tournamentRows.ts';
-import { Chip, ConfirmDialog, TabStrip, TrophyDisc, amber, gold } from './tournamentWidgets.tsx';
+import { Chip, ConfirmDialog, TrophyDisc, amber, gold, tabLook } from './tournamentWidgets.tsx';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TournamentDetail'>;
 
@@ -225,7 +226,7 @@ export function TournamentDetailScreen({ route }: Props) {
             {t.target_teams != null ? <Chip text={`${data.teams.length}/${t.target_teams} teams`} color={amber} /> : null}
           </View>
         </View>
-        <TabStrip labels={DETAIL_TABS} tab={tab} onTab={setTab} dark />
+        <TabRow labels={DETAIL_TABS} tab={tab} onTab={setTab} {...tabLook} />
         <View style={styles.body}>
           {loading ? (
             <View style={styles.center}>

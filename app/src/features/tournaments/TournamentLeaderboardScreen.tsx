@@ -11,6 +11,7 @@ import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
 import { DropdownField } from '../../core/widgets/DropdownField.tsx';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
+import { TabRow } from '../../core/widgets/TabRow.tsx';
 import { realText } from '../scoring/progression.ts';
 import { Disc, Letter, initialOf } from '../teams/teamWidgets.tsx';
 import {
@@ -26,7 +27,7 @@ import {
 import type { PlayerStatsRow } from './playerStats.ts';
 import { TournamentService } from './tournamentService.ts';
 import type { TournamentTeamRow } from './tournamentRows.ts';
-import { EmptyText, GradientCard, TabStrip, amber } from './tournamentWidgets.tsx';
+import { EmptyText, GradientCard, amber, tabLook } from './tournamentWidgets.tsx';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TournamentLeaderboard'>;
 
@@ -137,7 +138,7 @@ export function TournamentLeaderboardScreen({ route }: Props) {
   return (
     <View style={styles.page}>
       <BackAppBar title={tournamentName} />
-      <TabStrip labels={TABS} tab={tab} onTab={setTab} dark />
+      <TabRow labels={TABS} tab={tab} onTab={setTab} {...tabLook} />
       <View style={styles.body}>{body}</View>
     </View>
   );

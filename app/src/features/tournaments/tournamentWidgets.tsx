@@ -1,8 +1,9 @@
-// Pieces the tournament pages share: the trophy disc, the tab strip, block headers and badges.
+// Pieces the tournament pages share: the trophy disc, the tabs' look, block headers and badges.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Icon } from 'react-native-paper';
 import { diagonal, nearBlack, withOpacity, type Gradient } from '../../colors.ts';
+import type { TabRowLook } from '../../core/widgets/TabRow.tsx';
 import { Disc } from '../teams/teamWidgets.tsx';
 import type { BlockKind } from './tournamentRules.ts';
 
@@ -68,43 +69,15 @@ export function Chip({ text, color }: { text: string; color: string }) {
   );
 }
 
-/** A scrollable row of tabs with a red indicator under the chosen one. */
-export function TabStrip({
-  labels,
-  tab,
-  onTab,
-  dark = false,
-}: {
-  labels: readonly string[];
-  tab: number;
-  onTab: (i: number) => void;
-  dark?: boolean;
-}) {
-  return (
-    <View style={dark ? styles.darkStrip : styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {labels.map((label, i) => (
-          <Pressable
-            key={label}
-            onPress={() => onTab(i)}
-            accessibilityRole="tab"
-            aria-selected={i === tab}
-            style={[styles.tab, i === tab && styles.tabSelected]}
-          >
-            <Text
-              style={[
-                dark ? styles.darkLabel : styles.label,
-                i === tab && (dark ? styles.darkLabelSelected : styles.labelSelected),
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
+/** The tournament pages' tabs: on near black, a red indicator under the chosen one. */
+export const tabLook: TabRowLook = {
+  colors: { selected: '#FFFFFF', unselected: '#BDBDBD', indicator: '#E53935', background: nearBlack },
+  fill: false,
+  tabHeight: 44,
+  tabPadding: 16,
+  // The platform's own font, as the pages' other texts, and no bolder when chosen.
+  labelStyle: { fontFamily: 'System', fontWeight: '600' },
+};
 
 /** A card on a diagonal gradient. */
 export function GradientCard({ colors, children, style }: { colors: Gradient; children: React.ReactNode; style?: object }) {
@@ -131,15 +104,6 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '600' },
   chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 11, fontWeight: 'bold', color: '#FFFFFF' },
-  strip: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  darkStrip: { backgroundColor: nearBlack },
-  tabs: { paddingHorizontal: 8, alignItems: 'center' },
-  tab: { height: 44, paddingHorizontal: 16, justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: '#E53935' },
-  label: { fontSize: 14, color: '#757575', fontWeight: '600' },
-  labelSelected: { color: '#212121' },
-  darkLabel: { fontSize: 14, color: '#BDBDBD', fontWeight: '600' },
-  darkLabelSelected: { color: '#FFFFFF' },
   gradientCard: { borderRadius: 16, padding: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { color: '#9E9E9E', fontSize: 15, textAlign: 'center' },

@@ -4,7 +4,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { diagonal, headerGradient, pageBackground, withOpacity } from '../../../colors.ts';
 import { useBoundaryCelebrationController } from '../../../core/BoundaryCelebrationController.tsx';
@@ -17,6 +17,7 @@ import { StorageService } from '../../../core/StorageService.ts';
 import { recordError } from '../../../platform/crash';
 import { pickImage } from '../../../platform/image-picker';
 import { BackAppBar } from '../../../core/widgets/BackAppBar.tsx';
+import { TabRow, type TabRowLook } from '../../../core/widgets/TabRow.tsx';
 import { useViewContext } from '../../../core/widgets/RootOverlay.tsx';
 import { WagonWheelDisplay } from '../WagonWheel.tsx';
 import { useMatchActionSheet } from '../../matches/MatchActionSheet.tsx';
@@ -217,7 +218,7 @@ export function ScorecardScreen({ route, navigation }: Props) {
             </Button>
           ) : null}
         </Appbar.Header>
-        <TabStrip tab={tab} onTab={setTab} />
+        <TabRow labels={matchCentreTabs} tab={tab} onTab={setTab} {...tabLook} />
       </LinearGradient>
       {isLiveOrPaused(match.status) && streamLink ? <InlineStreamPlayer streamUrl={streamLink} /> : null}
       <View style={styles.body}>{pages[matchCentreTabs[tab]]()}</View>
@@ -247,34 +248,13 @@ export function ScorecardScreen({ route, navigation }: Props) {
   );
 }
 
-function TabStrip({ tab, onTab }: { tab: number; onTab(i: number): void }) {
-  return (
-    <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {matchCentreTabs.map((label, i) => (
-          <Pressable
-            key={label}
-            onPress={() => onTab(i)}
-            accessibilityRole="tab"
-            aria-selected={i === tab}
-            style={[styles.tab, i === tab && styles.tabSelected]}
-          >
-            <Text style={i === tab ? styles.tabLabelSelected : styles.tabLabel}>{label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <LinearGradient
-        colors={[withOpacity('#1A0A0A', 0), withOpacity('#5A1010', 1)]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.fade}
-        pointerEvents="none"
-      >
-        <Icon source="chevron-right" size={18} color={withOpacity('#FFFFFF', 0.8)} />
-      </LinearGradient>
-    </View>
-  );
-}
+/** The tabs on the header's gradient, the last of them fading under a chevron. */
+const tabLook: TabRowLook = {
+  colors: { selected: '#FFFFFF', unselected: withOpacity('#FFFFFF', 0.7), indicator: '#FFFFFF' },
+  fill: false,
+  height: 42,
+  fade: [withOpacity('#1A0A0A', 0), withOpacity('#5A1010', 1)],
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
@@ -286,13 +266,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: 'transparent', height: 62, elevation: 0 },
   title: { fontWeight: 'bold', fontSize: 18, color: '#FFFFFF' },
   sharing: { marginHorizontal: 14 },
-  strip: { height: 42, justifyContent: 'center' },
-  tabs: { paddingHorizontal: 8, paddingRight: 36, alignItems: 'center' },
-  tab: { height: 40, paddingHorizontal: 14, justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: '#FFFFFF' },
-  tabLabel: { color: withOpacity('#FFFFFF', 0.7), fontSize: 14 },
-  tabLabelSelected: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
-  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 36, alignItems: 'flex-end', justifyContent: 'center' },
   body: { flex: 1 },
   offscreen: { position: 'absolute', left: -3000, top: 0 },
   dialog: { backgroundColor: '#FFFFFF' },
