@@ -22,7 +22,8 @@ export const chromiumPath: string | null = findChromium();
 /** For `test(name, { skip: noBrowser }, ...)`: false, or why the browser tests cannot run. */
 export const noBrowser: string | false = chromiumPath ? false : 'no Chromium found (install chromium or set CHROMIUM_PATH)';
 
-interface WebBuild {
+export interface WebBuild {
+  /** The exported site: index.html, _expo/static/js/web/*.js, assets. */
   dir: string;
   backendPort: number;
   publishableKey: string;
@@ -46,7 +47,7 @@ export function freePort(): Promise<number> {
  * it starts its backend there. The test runner shares one folder per run through
  * STUMPLINE_E2E_WEB_DIR; a file run alone builds for itself.
  */
-async function webBuild(): Promise<WebBuild> {
+export async function webBuild(): Promise<WebBuild> {
   const base = process.env.STUMPLINE_E2E_WEB_DIR || mkdtempSync(path.join(os.tmpdir(), 'stumpline-e2e-web-'));
   const recordFile = path.join(base, 'build.json');
   if (existsSync(recordFile)) return JSON.parse(readFileSync(recordFile, 'utf8')) as WebBuild;
@@ -57,8 +58,15 @@ async function webBuild(): Promise<WebBuild> {
     backendPort: await freePort(),
     publishableKey: `sb_publishable_${randomBytes(16).toString('base64url')}`,
   };
+  await exportWeb(build);
+  writeFileSync(recordFile, JSON.stringify(build));
+  return build;
+}
+
+/** `expo export -p web` of the app into `build.dir`, for the backend `build` names; `extraArgs` as `--source-maps`. */
+export async function exportWeb(build: WebBuild, extraArgs: string[] = []): Promise<void> {
   // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlines.
-  await promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', build.dir], {
+  await promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', build.dir, ...extraArgs], {
     cwd: path.join(root, 'app'),
     env: {
       ...process.env,
@@ -68,8 +76,6 @@ async function webBuild(): Promise<WebBuild> {
     },
     maxBuffer: 64 * 1024 * 1024,
   });
-  writeFileSync(recordFile, JSON.stringify(build));
-  return build;
 }
 
 const contentTypes: Record<string, string> = {

@@ -23,6 +23,8 @@ const benches = [
   'e2e/bench/viewerTraffic.bench.ts', // requests and bytes one viewer's centre spends per ball late in a T20 innings
   'e2e/bench/tournament.bench.ts', // the tournament page of 60 fixtures in the browser: teams, points, leaders
   'e2e/bench/chat.bench.ts', // a chat message from Enter on one page to the other user's page
+  'e2e/bench/homeFeed.bench.ts', // 20 open home feeds: a recorded ball to their live cards, their requests per ball and per match change
+  'e2e/bench/webBundle.bench.ts', // the web export's JavaScript bytes against 3 MB, and the packages and modules they come from
 ];
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

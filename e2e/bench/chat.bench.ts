@@ -4,10 +4,10 @@
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../../local-backend/src/testing.ts';
 import { noBrowser, openSignedInPage, pushScreen, startApp } from '../harness.ts';
+import { percentile } from './support.ts';
 
 const MESSAGES = 30;
 const WARMUP = 5;
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 /** The page notes the moment each text first shows. */
 async function watchTexts(page: Page) {

@@ -7,9 +7,9 @@ import { liveMatch } from '../../app/test-support/liveMatchFixture.ts';
 import type { AppSupabaseClient } from '../../app/src/core/supabase.ts';
 import { ScoringService } from '../../app/src/features/scoring/scoringService.ts';
 import { noBrowser, startApp, type RunningApp } from '../harness.ts';
+import { percentile } from './support.ts';
 
 const BALLS = 12;
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 /** The page notes the moment each score first shows in the first innings' header. */
 async function watchScore(page: Page) {

@@ -1,13 +1,13 @@
 // What one recorded ball costs a viewer's phone: the backend requests and bytes that one signed-in
 // match centre makes from the scorer's call until it is quiet again, for the last deliveries of a
 // T20 innings (ball 116 to ball 120). The app's web build against the local backend, in Chromium.
-import type { Page } from 'playwright-core';
 import { signedInClient } from '../../local-backend/src/testing.ts';
 import { liveMatch } from '../../app/test-support/liveMatchFixture.ts';
 import type { AppSupabaseClient } from '../../app/src/core/supabase.ts';
 import type { Delivery } from '../../app/src/features/scoring/ballRecording.ts';
 import { ScoringService } from '../../app/src/features/scoring/scoringService.ts';
 import { noBrowser, startApp } from '../harness.ts';
+import { meter, type Traffic } from './support.ts';
 
 const BALLS = 120;
 const MEASURED = 5;
@@ -15,60 +15,6 @@ const MEASURED = 5;
 const pattern: Omit<Delivery, 'runs'>[] = [{}, {}, {}, { extraType: 'wide', extraRuns: 1 }, {}, {}, {}, {}, {}, {}, {}, {}];
 const runsOf = [1, 0, 4, 0, 2, 0, 1, 6, 0, 1, 2, 0];
 const WICKET_EVERY = 20;
-
-interface Traffic {
-  requests: number;
-  /** Request and answer, bodies and headers. */
-  httpBytes: number;
-  /** Of those, the answers' bodies. */
-  bodyBytes: number;
-  /** Realtime frames the page received. */
-  socketBytes: number;
-}
-
-/** Counts the page's traffic to the backend; `quiet()` waits until nothing has been in flight for a while. */
-function meter(page: Page, backendUrl: string) {
-  const t: Traffic = { requests: 0, httpBytes: 0, bodyBytes: 0, socketBytes: 0 };
-  let inFlight = 0;
-  let lastActivity = Date.now();
-  const counted = (url: string) => url.startsWith(backendUrl);
-  page.on('request', (r) => {
-    if (!counted(r.url())) return;
-    inFlight++;
-    lastActivity = Date.now();
-  });
-  const done = async (r: import('playwright-core').Request) => {
-    if (!counted(r.url())) return;
-    t.requests++;
-    const s = await r.sizes().catch(() => null);
-    if (s) {
-      t.httpBytes += s.requestHeadersSize + s.requestBodySize + s.responseHeadersSize + s.responseBodySize;
-      t.bodyBytes += s.responseBodySize;
-    }
-    inFlight--;
-    lastActivity = Date.now();
-  };
-  page.on('requestfinished', (r) => void done(r));
-  page.on('requestfailed', (r) => void done(r));
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', (f) => {
-      t.socketBytes += typeof f.payload === 'string' ? Buffer.byteLength(f.payload) : f.payload.length;
-      lastActivity = Date.now();
-    }),
-  );
-  return {
-    take(): Traffic {
-      const out = { ...t };
-      t.requests = t.httpBytes = t.bodyBytes = t.socketBytes = 0;
-      return out;
-    },
-    /** Also waits for what a write just made is still on its way here. */
-    async quiet(ms = 1500): Promise<void> {
-      await new Promise((r) => setTimeout(r, 500));
-      while (inFlight > 0 || Date.now() - lastActivity < ms) await new Promise((r) => setTimeout(r, 50));
-    },
-  };
-}
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -90,7 +36,11 @@ async function main() {
     const deliver = async (i: number) => {
       const wicket = i % WICKET_EVERY === WICKET_EVERY - 1;
       const options: Omit<Delivery, 'runs'> = wicket
-        ? { isWicket: true, wicketType: 'bowled', dismissedPlayerId: (await scoring.getInningsState(m.inningsId)).current_striker_id! }
+        ? {
+            isWicket: true,
+            wicketType: 'bowled',
+            dismissedPlayerId: (await scoring.getInningsState(m.inningsId)).current_striker_id!,
+          }
         : pattern[i % pattern.length];
       const r = wicket ? 0 : runsOf[i % runsOf.length];
       const recorded = await scoring.recordBall(m.inningsId, r, options);
