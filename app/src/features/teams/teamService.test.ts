@@ -390,11 +390,15 @@ describeOnEngines('team service', (fixture) => {
     const owner = await newUser();
     const tag = `Zq${Date.now().toString(36)}`;
     for (let i = 0; i < 12; i++) await newUser({ username: `${tag}_${i}` });
+    await newUser({ username: `${tag}%5` });
     actAs(owner);
+    // "%" and "_" are only text.
     const cases: [string, number][] = [
       [tag.toLowerCase(), 10],
       [`${tag.toUpperCase()}_1`, 3],
       [`${tag}_5`, 1],
+      [`${tag}%`, 1],
+      [`${tag}%5`, 1],
       [`${tag}x`, 0],
     ];
     for (const [text, count] of cases) {

@@ -1,6 +1,7 @@
 // Teams and their squads: the one place that reads and writes `teams` and `team_players`.
 // Backend errors reach the caller as the client raises them; rights are the row rules' business.
 import { requireChanged } from '../../core/changedRows.ts';
+import { containsPattern, containsText } from '../../core/containsPattern.ts';
 import type { Tables, TablesUpdate } from '../../core/database.types.ts';
 import { AppException, isUniqueViolation } from '../../core/errors.ts';
 import { formatLocalDate } from '../../core/localTime.ts';
@@ -265,15 +266,15 @@ export class TeamService {
 
   // Finding players
 
-  /** At most 10 profiles whose user name contains the text; "%" and "_" keep their pattern meaning. */
+  /** At most 10 profiles whose user name contains the text, in any case; what was typed is only text. */
   async searchPlayerByUsername(text: string): Promise<PlayerSearchRow[]> {
     const { data } = await this.supabase
       .from('profiles')
       .select('id, username, full_name, avatar_url')
-      .ilike('username', `%${text}%`)
+      .ilike('username', containsPattern(text))
       .limit(10)
       .throwOnError();
-    return data as PlayerSearchRow[];
+    return (data as PlayerSearchRow[]).filter((p) => containsText(p.username, text));
   }
 
   /**

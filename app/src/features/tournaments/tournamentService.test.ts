@@ -140,13 +140,14 @@ describeOnEngines('tournament service', (t) => {
     await service.addTeamToTournament(tournamentId, teams[2]);
   });
 
-  test('search finds any team by part of its name; blank finds up to twenty', async () => {
+  test('search finds any team by part of its name, "%" and "_" only as text; blank finds up to twenty', async () => {
     t.actAs(stranger);
     assert.deepEqual(
       (await service.searchTeams(' tIg ')).map((r) => r.name),
       ['Tigers'],
     );
     assert.ok((await service.searchTeams('  ')).length >= 3);
+    for (const typed of ['%', 'T_gers']) assert.deepEqual(await service.searchTeams(typed), [], typed);
   });
 
   test('points, net run rate and player figures read every ball of the completed fixtures', async () => {

@@ -2,6 +2,7 @@
 // the completed fixtures. Reads that can pass the backend's row cap go page by page; writes that
 // report success ask for their rows back, so that a refusal by the row rules is a failure.
 import { requireChanged } from '../../core/changedRows.ts';
+import { containsPattern, containsText } from '../../core/containsPattern.ts';
 import { AppException, isUniqueViolation } from '../../core/errors.ts';
 import { fetchAllRows, fetchAllRowsByKey } from '../../core/fetchAllRows.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
@@ -192,9 +193,9 @@ export class TournamentService {
   async searchTeams(text: string): Promise<EmbeddedTeam[]> {
     const term = text.trim();
     let query = this.supabase.from('teams').select('id, name, short_name, city, logo_url');
-    if (term) query = query.ilike('name', `%${term}%`);
+    if (term) query = query.ilike('name', containsPattern(term));
     const { data } = await query.limit(PAGE_SIZE).throwOnError();
-    return data;
+    return data.filter((t) => containsText(t.name, term));
   }
 
   async createTournament(t: NewTournament): Promise<TournamentRow> {
