@@ -4,6 +4,7 @@ import { requireChanged } from '../../core/changedRows.ts';
 import { containsPattern, containsText } from '../../core/containsPattern.ts';
 import type { Tables, TablesUpdate } from '../../core/database.types.ts';
 import { AppException, isUniqueViolation } from '../../core/errors.ts';
+import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { formatLocalDate } from '../../core/localTime.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
@@ -230,14 +231,17 @@ export class TeamService {
     return data as TeamRow;
   }
 
+  /** Every team the user made, newest first, past the backend's row cap. */
   async getTeamsCreatedBy(userId: string): Promise<TeamRow[]> {
-    const { data } = await this.supabase
-      .from('teams')
-      .select('*')
-      .eq('created_by', userId)
-      .order('created_at', newestFirst)
-      .throwOnError();
-    return data as TeamRow[];
+    return fetchAllRows<TeamRow>((from, to) =>
+      this.supabase
+        .from('teams')
+        .select('*')
+        .eq('created_by', userId)
+        .order('created_at', newestFirst)
+        .order('id')
+        .range(from, to),
+    );
   }
 
   /** One page of 20 of the signed-in user's teams, newest first. */
