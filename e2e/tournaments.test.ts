@@ -147,6 +147,14 @@ test('an organiser runs a tournament from creation to its winner', { skip: noBro
   }
   await visible(page, '3/8 teams').waitFor();
   await shot(page, 'tournament-teams');
+  // A team entered already is refused in words, and the dialog stays open.
+  await button(page, 'Add Team').click();
+  await field(page, 'Search team').fill('lio');
+  await page.getByRole('button', { name: 'Lions', exact: true }).filter({ visible: true }).last().click();
+  await visible(page, 'Failed to add team: Exception: This team is already in the tournament.').waitFor();
+  await shot(page, 'tournament-team-again');
+  await button(page, 'Cancel').click();
+  await visible(page, '3/8 teams').waitFor();
 
   await openTab(page, 'Fixtures');
   await visible(page, 'No fixtures yet').waitFor();

@@ -25,6 +25,7 @@ for (const engine of testEngines()) {
     let tournament: string;
     let lions: string;
     let tigers: string;
+    let bears: string;
 
     const setUp = (c: SupabaseClient, id: string, overrides: Record<string, unknown> = {}) =>
       c.rpc('set_up_auction', {
@@ -83,10 +84,11 @@ for (const engine of testEngines()) {
         .insert([
           { name: 'Lions', created_by: o.userId },
           { name: 'Tigers', created_by: s.userId },
+          { name: 'Bears', created_by: o.userId },
         ])
         .select('id')
         .throwOnError();
-      [lions, tigers] = (teams as { id: string }[]).map((t) => t.id);
+      [lions, tigers, bears] = (teams as { id: string }[]).map((t) => t.id);
       const { data: cup } = await admin
         .from('tournaments')
         .insert({ name: 'Cup', format: 'League', start_date: '2030-05-01T10:00:00', ball_type: 'Tennis', created_by: o.userId })
@@ -94,6 +96,11 @@ for (const engine of testEngines()) {
         .single()
         .throwOnError();
       tournament = (cup as { id: string }).id;
+      // Bears is not entered.
+      await admin
+        .from('tournament_teams')
+        .insert([lions, tigers].map((team_id) => ({ tournament_id: tournament, team_id })))
+        .throwOnError();
     });
     after(() => backend.close());
 
@@ -123,6 +130,7 @@ for (const engine of testEngines()) {
         ['a negative base price', { p_players: [{ player_name: 'Ann', base_price: 10 }, { player_name: 'Bob', base_price: -50 }] }],
         ['a base price that is no number', { p_players: [{ player_name: 'Ann', base_price: 'ten' }] }],
         ['a team that does not exist', { p_team_ids: [lions, randomUUID()] }],
+        ['a team not entered in the tournament', { p_team_ids: [lions, tigers, bears] }],
         ['a player without a name', { p_players: [{ base_price: 10 }] }],
       ];
       for (const [what, overrides] of failing) {
@@ -130,6 +138,9 @@ for (const engine of testEngines()) {
         assert.equal(await outcome(setUp(organiser, id, overrides)), 'refused', what);
         assert.deepEqual(await stateOf(id), { status: null, teams: [], pool: [] }, what);
       }
+      // Refused as a wrong team, not as a failure of the database.
+      const { error } = await setUp(organiser, randomUUID(), { p_team_ids: [lions, bears] });
+      assert.equal(error?.code, '22023');
     });
 
     test("a stranger, a signed-out caller and the organiser's plain writes cannot sell, move a purse or finish", async () => {

@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import { describeOnEngines, type User } from '../../../test-support/serviceSuite.ts';
 import { Scorebook } from '../../../test-support/scorebook.ts';
 import { newId } from '../../core/newId.ts';
-import { AuctionService } from './auctionService.ts';
+import { AppException } from '../../core/errors.ts';
+import { AuctionService, TEAM_NOT_ENTERED } from './auctionService.ts';
 
 const service = new AuctionService();
 
@@ -18,7 +19,7 @@ describeOnEngines('auction service', (t) => {
 
   const teamRow = async (teamId: string) => (await service.getAuctionTeams(auctionId)).find((r) => r.team_id === teamId)!;
 
-  test('set up: a tournament whose organiser manages Lions but not Tigers', async () => {
+  test('set up: a tournament of Lions and Tigers whose organiser manages Lions but not Tigers', async () => {
     organiser = await t.newUser();
     stranger = await t.newUser();
     const book = new Scorebook(t, organiser.userId);
@@ -27,6 +28,18 @@ describeOnEngines('auction service', (t) => {
     [tournamentId] = await t.insertRows('tournaments', [
       { name: 'Cup', format: 'League', start_date: '2030-05-01T10:00:00', ball_type: 'Tennis', created_by: organiser.userId },
     ]);
+    await t.insertRows(
+      'tournament_teams',
+      [lions, tigers].map((team_id) => ({ tournament_id: tournamentId, team_id })),
+    );
+  });
+
+  test('a team not entered in the tournament is refused in words, and nothing is set up', async () => {
+    t.actAs(organiser);
+    const bears = await new Scorebook(t, organiser.userId).team('Bears', [organiser.userId]);
+    const setUp = { auctionId: newId(), tournamentId, name: 'Draft', totalPurse: 100, teamIds: [lions, bears], pool: [] };
+    await assert.rejects(service.setUpAuction(setUp), (e) => e instanceof AppException && e.message === TEAM_NOT_ENTERED);
+    assert.deepEqual(await service.getAuctionsForTournament(tournamentId), []);
   });
 
   test('an auction set up twice under one id is one auction, in progress, with every team on the full purse', async () => {

@@ -2,30 +2,42 @@
 // sale, which checks the purse and takes the price off it together, and completed by the organiser.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { requireChanged } from '../../core/changedRows.ts';
+import { AppException } from '../../core/errors.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import type { AuctionPlayerRow, AuctionPlayerStatus, AuctionRow, AuctionSetUp, AuctionTeamRow } from './auctionRows.ts';
 
 const NOT_AVAILABLE = 'The player is no longer available, or you do not run this auction.';
 const NOT_CHANGED = 'The auction was not changed: it does not exist or you do not run it.';
+export const TEAM_NOT_ENTERED = 'Every team of the auction must be entered in the tournament. Reload its teams and choose again.';
+/** What the set-up answers for a team that is not entered in the tournament (a team taken out meanwhile). */
+const NOT_ENTERED_CODE = '22023';
 
 export class AuctionService {
   constructor(readonly supabase: AppSupabaseClient = defaultClient) {}
 
-  /** Creates the auction with its teams, each holding the whole purse, and its pool, and starts it. */
+  /**
+   * Creates the auction with its teams, each holding the whole purse, and its pool, and starts it. The
+   * teams must be entered in the tournament; one taken out since they were read is refused in words.
+   */
   async setUpAuction(setUp: AuctionSetUp): Promise<string> {
     await requireSignedInUserId(this.supabase);
-    const { data } = await this.supabase
-      .rpc('set_up_auction', {
-        p_auction_id: setUp.auctionId,
-        p_tournament_id: setUp.tournamentId,
-        p_name: setUp.name,
-        p_total_purse: setUp.totalPurse,
-        p_team_ids: [...setUp.teamIds],
-        p_players: setUp.pool.map((p) => ({ player_name: p.player_name, base_price: p.base_price })),
-      })
-      .throwOnError();
-    return data;
+    try {
+      const { data } = await this.supabase
+        .rpc('set_up_auction', {
+          p_auction_id: setUp.auctionId,
+          p_tournament_id: setUp.tournamentId,
+          p_name: setUp.name,
+          p_total_purse: setUp.totalPurse,
+          p_team_ids: [...setUp.teamIds],
+          p_players: setUp.pool.map((p) => ({ player_name: p.player_name, base_price: p.base_price })),
+        })
+        .throwOnError();
+      return data;
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === NOT_ENTERED_CODE) throw new AppException(TEAM_NOT_ENTERED);
+      throw e;
+    }
   }
 
   async getAuctionsForTournament(tournamentId: string): Promise<AuctionRow[]> {

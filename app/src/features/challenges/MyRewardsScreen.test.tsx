@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme } from '../../theme.ts';
@@ -8,6 +9,9 @@ import { MyRewardsScreen } from './MyRewardsScreen.tsx';
 let mockJoined: Partial<JoinedChallengeRow>[] = [];
 const mockProgressAsked: unknown[][] = [];
 let mockInitialTab = 0;
+let mockPoints = 40;
+/** Reads of the points in flight at once, the most seen, and how long each takes (none unless set). */
+const mockReads = { now: 0, most: 0, ms: 0 };
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -18,7 +22,10 @@ jest.mock('../../core/signedInUser.ts', () => ({ signedInUserId: async () => 'me
 jest.mock('./ChallengeService.ts', () => ({
   ChallengeService: class {
     async getRewardPoints() {
-      return 40;
+      mockReads.most = Math.max(mockReads.most, ++mockReads.now);
+      if (mockReads.ms) await new Promise((r) => setTimeout(r, mockReads.ms));
+      mockReads.now--;
+      return mockPoints;
     }
     async getMyJoinedChallenges() {
       return mockJoined.map((r) => ({ ...r }));
@@ -88,4 +95,24 @@ test('a start date that does not read fails the load with the way to retry', asy
   mockJoined = [];
   await act(async () => fireEvent.press(screen.getByText('Retry')));
   expect(screen.getByText('No rewards earned yet')).toBeOnTheScreen();
+});
+
+test('a burst of refreshes reads one load at a time and shows the newest', async () => {
+  mockInitialTab = 0;
+  mockJoined = [];
+  mockPoints = 40;
+  await renderPage();
+  expect(screen.getByTestId('reward-points')).toHaveTextContent('40');
+  mockPoints = 55;
+  const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
+  mockReads.most = 0;
+  mockReads.ms = 10;
+  await act(async () => {
+    onRefresh();
+    onRefresh();
+    onRefresh();
+    await new Promise((r) => setTimeout(r, 60));
+  });
+  expect(mockReads.most).toBe(1);
+  expect(screen.getByTestId('reward-points')).toHaveTextContent('55');
 });

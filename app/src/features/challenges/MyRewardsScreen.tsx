@@ -9,6 +9,7 @@ import { amber, diagonal, doneGreen, headerGradient, pageBackground, withOpacity
 import { AppConfig } from '../../core/AppConfig.ts';
 import { AppException, errorText } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
+import { SerialLoads } from '../../core/serialLoads.ts';
 import { signedInUserId } from '../../core/signedInUser.ts';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
@@ -42,12 +43,9 @@ export function MyRewardsScreen() {
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const [data, setData] = useState<Loaded>({ points: 0, joined: [], completed: [], leaderboard: [] });
-  const latest = useRef(0);
-
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     const userId = await signedInUserId();
     if (!userId) return;
-    const mine = ++latest.current;
     setLoading(true);
     setFailure(null);
     try {
@@ -63,17 +61,19 @@ export function MyRewardsScreen() {
         if (!start || (c.end_date && !end)) throw new AppException(`The dates of "${c.title}" cannot be read`);
         row.liveProgress = await service.getPlayerProgress(c.challenge_type, start, end, userId);
       }
-      if (view.mounted && mine === latest.current) {
-        setData({ points, joined, completed, leaderboard });
-        setLoading(false);
-      }
+      if (!view.mounted) return;
+      setData({ points, joined, completed, leaderboard });
+      setLoading(false);
     } catch (e) {
-      if (view.mounted && mine === latest.current) {
-        setFailure(`Failed to load rewards: ${errorText(e)}`);
-        setLoading(false);
-      }
+      if (!view.mounted) return;
+      setFailure(`Failed to load rewards: ${errorText(e)}`);
+      setLoading(false);
     }
   }, [service, view]);
+  // One load at a time: a refresh during a load reads once more after it, so the newest read is shown.
+  const loads = useRef<SerialLoads | null>(null);
+  loads.current ??= new SerialLoads(() => load());
+  const _load = useCallback(() => loads.current!.request(), []);
 
   useEffect(() => {
     void _load();

@@ -40,6 +40,8 @@ describeOnEngines('ground service', (t) => {
       ['oval', ['Riverside Oval', 'OVAL PARK']],
       ['  OVAL ', ['Riverside Oval', 'OVAL PARK']],
       ['zzz', []],
+      ['%', []],
+      ['Filler 000_', []],
     ];
     for (const [searchQuery, expected] of cases) {
       const got = await grounds.getAllGrounds({ searchQuery });

@@ -1,6 +1,7 @@
 // The shared directory of grounds: the one place that writes `grounds` and the `ground-photos`
 // bucket. Backend errors reach the caller as the client raises them.
 import type { Tables } from '../../core/database.types.ts';
+import { containsPattern, containsText } from '../../core/containsPattern.ts';
 import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { uploadImageForRow } from '../../core/imageUpload.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
@@ -20,11 +21,12 @@ export class GroundService {
   /** Every ground, Z to A by name; with a search text that is not blank, those whose name holds it in any case. */
   async getAllGrounds({ searchQuery }: { searchQuery?: string | null } = {}): Promise<GroundRow[]> {
     const text = searchQuery?.trim() ?? '';
-    return fetchAllRows<GroundRow>((from, to) => {
+    const rows = await fetchAllRows<GroundRow>((from, to) => {
       let query = this.supabase.from('grounds').select('*');
-      if (text) query = query.ilike('name', `%${text}%`);
+      if (text) query = query.ilike('name', containsPattern(text));
       return query.order('name', { ascending: false, nullsFirst: false }).order('id').range(from, to);
     });
+    return rows.filter((g) => containsText(g.name, text));
   }
 
   async createGround(name: string, address: string | null, city: string | null): Promise<GroundRow> {

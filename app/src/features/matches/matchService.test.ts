@@ -595,6 +595,8 @@ describeOnEngines('match service', (fixture) => {
       [' hawks ', newest.filter((n) => n.startsWith('Hawks'))],
       ['OWLS 2', ['Owls 22', 'Owls 20', 'Owls 2']],
       ['Eagles', []],
+      ['%', []],
+      ['Owls _', []],
     ];
     for (const [text, expected] of cases) {
       const rows = await matches.searchTeams(text);
@@ -620,6 +622,7 @@ describeOnEngines('match service', (fixture) => {
       (await matches.searchUsers(`${tag}10`)).map((r) => r.username),
       [`${tag}10`],
     );
+    assert.deepEqual(await matches.searchUsers(`${tag}_`), []);
   });
 
   test('teamsHaveOverlappingPlayers compares the two squads', async () => {

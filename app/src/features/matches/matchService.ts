@@ -1,6 +1,7 @@
 // Matches, their innings, playing XIs and co-scorers: the one place that writes `matches` and
 // creates `innings`. Backend errors reach the caller as the client raises them.
 import { requireChanged } from '../../core/changedRows.ts';
+import { containsPattern, containsText } from '../../core/containsPattern.ts';
 import type { Tables, TablesInsert, TablesUpdate } from '../../core/database.types.ts';
 import { AppException, isUniqueViolation } from '../../core/errors.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
@@ -217,9 +218,9 @@ export class MatchService {
     const userId = await requireSignedInUserId(this.supabase);
     const term = text.trim();
     let query = this.supabase.from('teams').select('id, name, short_name, city, logo_url').eq('created_by', userId);
-    if (term) query = query.ilike('name', `%${term}%`);
+    if (term) query = query.ilike('name', containsPattern(term));
     const { data } = await query.order('created_at', descending).limit(20).throwOnError();
-    return data as TeamSearchRow[];
+    return (data as TeamSearchRow[]).filter((t) => containsText(t.name, term));
   }
 
   /** At most 10 profiles by user name; blank text finds nobody and asks nothing. */
@@ -229,10 +230,10 @@ export class MatchService {
     const { data } = await this.supabase
       .from('profiles')
       .select('id, username, full_name, avatar_url')
-      .ilike('username', `%${term}%`)
+      .ilike('username', containsPattern(term))
       .limit(10)
       .throwOnError();
-    return data as UserSearchRow[];
+    return (data as UserSearchRow[]).filter((p) => containsText(p.username, term));
   }
 
   // Writes

@@ -369,6 +369,25 @@ describeOnEngines('team service', (fixture) => {
     }
   });
 
+  test('getTeamsCreatedBy reads past the row cap, each team once, newest first', async () => {
+    const owner = await newUser();
+    // Pairs made at one moment: the order between them is the id's, the same on every page.
+    await fixture.backend.engine.query(
+      `insert into public.teams (name, created_by, created_at)
+       select 'T' || lpad(n::text, 4, '0'), $1, timestamptz '2026-01-01' + (n / 2) * interval '1 second' from generate_series(1, 1001) n`,
+      [owner.userId],
+    );
+    actAs(owner);
+    const names = (await teams.getTeamsCreatedBy(owner.userId)).map((t) => t.name);
+    assert.equal(names.length, 1001);
+    assert.equal(new Set(names).size, 1001);
+    const moments = names.map((n) => Math.floor(Number(n.slice(1)) / 2));
+    assert.ok(
+      moments.every((m, i) => i === 0 || m <= moments[i - 1]),
+      'newest first',
+    );
+  });
+
   test('teams are created as the signed-in user and read by id', async () => {
     const owner = await newUser();
     actAs(owner);
@@ -390,11 +409,15 @@ describeOnEngines('team service', (fixture) => {
     const owner = await newUser();
     const tag = `Zq${Date.now().toString(36)}`;
     for (let i = 0; i < 12; i++) await newUser({ username: `${tag}_${i}` });
+    await newUser({ username: `${tag}%5` });
     actAs(owner);
+    // "%" and "_" are only text.
     const cases: [string, number][] = [
       [tag.toLowerCase(), 10],
       [`${tag.toUpperCase()}_1`, 3],
       [`${tag}_5`, 1],
+      [`${tag}%`, 1],
+      [`${tag}%5`, 1],
       [`${tag}x`, 0],
     ];
     for (const [text, count] of cases) {

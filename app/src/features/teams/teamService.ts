@@ -1,8 +1,10 @@
 // Teams and their squads: the one place that reads and writes `teams` and `team_players`.
 // Backend errors reach the caller as the client raises them; rights are the row rules' business.
 import { requireChanged } from '../../core/changedRows.ts';
+import { containsPattern, containsText } from '../../core/containsPattern.ts';
 import type { Tables, TablesUpdate } from '../../core/database.types.ts';
 import { AppException, isUniqueViolation } from '../../core/errors.ts';
+import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { formatLocalDate } from '../../core/localTime.ts';
 import { disambiguateDuplicateNames } from '../../core/playerUtils.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
@@ -229,14 +231,17 @@ export class TeamService {
     return data as TeamRow;
   }
 
+  /** Every team the user made, newest first, past the backend's row cap. */
   async getTeamsCreatedBy(userId: string): Promise<TeamRow[]> {
-    const { data } = await this.supabase
-      .from('teams')
-      .select('*')
-      .eq('created_by', userId)
-      .order('created_at', newestFirst)
-      .throwOnError();
-    return data as TeamRow[];
+    return fetchAllRows<TeamRow>((from, to) =>
+      this.supabase
+        .from('teams')
+        .select('*')
+        .eq('created_by', userId)
+        .order('created_at', newestFirst)
+        .order('id')
+        .range(from, to),
+    );
   }
 
   /** One page of 20 of the signed-in user's teams, newest first. */
@@ -265,15 +270,15 @@ export class TeamService {
 
   // Finding players
 
-  /** At most 10 profiles whose user name contains the text; "%" and "_" keep their pattern meaning. */
+  /** At most 10 profiles whose user name contains the text, in any case; what was typed is only text. */
   async searchPlayerByUsername(text: string): Promise<PlayerSearchRow[]> {
     const { data } = await this.supabase
       .from('profiles')
       .select('id, username, full_name, avatar_url')
-      .ilike('username', `%${text}%`)
+      .ilike('username', containsPattern(text))
       .limit(10)
       .throwOnError();
-    return data as PlayerSearchRow[];
+    return (data as PlayerSearchRow[]).filter((p) => containsText(p.username, text));
   }
 
   /**

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
-import { errorText } from '../../core/errors.ts';
+import { failureInWords } from '../../core/errors.ts';
 import { useLatestSearch } from '../../core/useLatestSearch.ts';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { Disc, Letter, initialOf, lightRed, red } from '../teams/teamWidgets.tsx';
@@ -41,7 +41,7 @@ export function AddTeamDialog({
       onAdded();
       close();
     } catch (e) {
-      if (view.mounted) setFailure(`Failed to add team: ${errorText(e)}`);
+      if (view.mounted) setFailure(`Failed to add team: ${failureInWords(e)}`);
     } finally {
       if (view.mounted) setAdding(false);
     }

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { describeOnEngines, type User } from '../../../test-support/serviceSuite.ts';
 import { Scorebook, times, type Delivery } from '../../../test-support/scorebook.ts';
-import { TournamentService } from './tournamentService.ts';
+import { AppException, failureInWords } from '../../core/errors.ts';
+import { ALREADY_IN_TOURNAMENT_MESSAGE, TournamentService } from './tournamentService.ts';
 
 const service = new TournamentService();
 
@@ -86,6 +87,21 @@ describeOnEngines('tournament service', (t) => {
     assert.equal((await service.getTournamentById(tournamentId)).winner_team_id, null);
   });
 
+  test('a team entered again, one after the other or from two devices at once, is refused in words', async () => {
+    t.actAs(organiser);
+    const inWords = (e: unknown) =>
+      e instanceof AppException && failureInWords(e) === `Exception: ${ALREADY_IN_TOURNAMENT_MESSAGE}`;
+    await assert.rejects(service.addTeamToTournament(tournamentId, teams[0]), inWords);
+    await service.removeTeamFromTournament(tournamentId, teams[2]);
+    const both = await Promise.allSettled([
+      service.addTeamToTournament(tournamentId, teams[2]),
+      service.addTeamToTournament(tournamentId, teams[2]),
+    ]);
+    assert.deepEqual(both.map((r) => r.status).sort(), ['fulfilled', 'rejected']);
+    assert.ok(inWords(both.find((r) => r.status === 'rejected')?.reason));
+    assert.equal((await service.getTournamentTeams(tournamentId)).length, 3);
+  });
+
   test('groups, stages and the winner as the organiser writes them', async () => {
     t.actAs(organiser);
     await service.assignTeamGroup(tournamentId, teams[0], ' A ');
@@ -124,13 +140,14 @@ describeOnEngines('tournament service', (t) => {
     await service.addTeamToTournament(tournamentId, teams[2]);
   });
 
-  test('search finds any team by part of its name; blank finds up to twenty', async () => {
+  test('search finds any team by part of its name, "%" and "_" only as text; blank finds up to twenty', async () => {
     t.actAs(stranger);
     assert.deepEqual(
       (await service.searchTeams(' tIg ')).map((r) => r.name),
       ['Tigers'],
     );
     assert.ok((await service.searchTeams('  ')).length >= 3);
+    for (const typed of ['%', 'T_gers']) assert.deepEqual(await service.searchTeams(typed), [], typed);
   });
 
   test('points, net run rate and player figures read every ball of the completed fixtures', async () => {

@@ -2,6 +2,8 @@
 // the completed fixtures. Reads that can pass the backend's row cap go page by page; writes that
 // report success ask for their rows back, so that a refusal by the row rules is a failure.
 import { requireChanged } from '../../core/changedRows.ts';
+import { containsPattern, containsText } from '../../core/containsPattern.ts';
+import { AppException, isUniqueViolation } from '../../core/errors.ts';
 import { fetchAllRows, fetchAllRowsByKey } from '../../core/fetchAllRows.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
@@ -43,6 +45,7 @@ function chunks(ids: readonly string[]): string[][] {
 }
 const NOT_CHANGED = 'The tournament was not changed: it does not exist or you are not its organiser.';
 const TEAM_NOT_CHANGED = 'The team was not changed: it is not in this tournament or you are not its organiser.';
+export const ALREADY_IN_TOURNAMENT_MESSAGE = 'This team is already in the tournament.';
 
 const STATS_BALL_COLUMNS =
   'sequence_num, innings_id, striker_id, bowler_id, fielder_id, dismissed_player_id, over_number, runs_scored, extra_runs, extra_type, is_legal_ball, is_wicket, wicket_type';
@@ -165,8 +168,14 @@ export class TournamentService {
     requireChanged(data, TEAM_NOT_CHANGED);
   }
 
+  /** A team entered already, here or at the same moment on another device, is refused in words. */
   async addTeamToTournament(tournamentId: string, teamId: string): Promise<void> {
-    await this.supabase.from('tournament_teams').insert({ tournament_id: tournamentId, team_id: teamId }).throwOnError();
+    try {
+      await this.supabase.from('tournament_teams').insert({ tournament_id: tournamentId, team_id: teamId }).throwOnError();
+    } catch (e) {
+      if (isUniqueViolation(e)) throw new AppException(ALREADY_IN_TOURNAMENT_MESSAGE);
+      throw e;
+    }
   }
 
   async removeTeamFromTournament(tournamentId: string, teamId: string): Promise<void> {
@@ -184,9 +193,9 @@ export class TournamentService {
   async searchTeams(text: string): Promise<EmbeddedTeam[]> {
     const term = text.trim();
     let query = this.supabase.from('teams').select('id, name, short_name, city, logo_url');
-    if (term) query = query.ilike('name', `%${term}%`);
+    if (term) query = query.ilike('name', containsPattern(term));
     const { data } = await query.limit(PAGE_SIZE).throwOnError();
-    return data;
+    return data.filter((t) => containsText(t.name, term));
   }
 
   async createTournament(t: NewTournament): Promise<TournamentRow> {
