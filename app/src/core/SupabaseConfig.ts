@@ -1,6 +1,7 @@
 // Creates the one backend client of the process and binds the `supabase` accessor to it.
 import { createClient, type Session } from '@supabase/supabase-js';
 import { sessionStore } from '../platform/secure-store';
+import { standInPreset } from '../platform/standIns.ts';
 import { backendFetch, withoutQueryRetries } from './backendFetch.ts';
 import type { Database } from './database.types.ts';
 import { refreshOnceWithoutCooldown } from './sessionRefresh.ts';
@@ -49,7 +50,8 @@ export class SupabaseConfig {
     const session = await storedSession(storageKey);
     const client = withoutQueryRetries(
       createClient<Database>(projectUrl, publishableKey, {
-        global: { fetch: backendFetch() },
+        // A browser test may cut the time limit short to try requests that never answer.
+        global: { fetch: backendFetch({ timeLimitMs: standInPreset<{ timeLimitMs: number }>('backend').timeLimitMs }) },
         auth: {
           flowType: 'pkce',
           autoRefreshToken: true,

@@ -28,7 +28,10 @@ export class NoAnswerError extends Error {
  * opposed to the backend's own refusal. A plain fetch words it as a TypeError.
  */
 export function isUnanswered(e: unknown): boolean {
-  return e instanceof NoAnswerError || (e instanceof TypeError && /fetch|network/i.test(e.message));
+  if (e instanceof NoAnswerError || (e instanceof TypeError && /fetch|network/i.test(e.message))) return true;
+  // The storage client wraps a failed fetch in an error of its own and keeps the fetch's.
+  const original = (e as { originalError?: unknown } | null)?.originalError;
+  return original != null && original !== e && isUnanswered(original);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isUnanswered } from './backendFetch.ts';
+
 // The app's own failures: shown to people in the form "Exception: <message>".
 export class AppException extends Error {
   override toString(): string {
@@ -29,7 +31,9 @@ export function failureInWords(error: unknown): string {
   const e = (error ?? {}) as { message?: unknown; code?: unknown; status?: unknown; statusCode?: unknown; name?: unknown };
   const message = typeof e.message === 'string' ? e.message : '';
   const status = String(e.statusCode ?? e.status ?? '');
-  if (error instanceof TypeError || e.name === 'AbortError' || e.name === 'TimeoutError' || unreachable.test(message))
+  if (error instanceof OutcomeUnknownError) return error.message;
+  // A request that got no answer: the backend client's own error, or the storage client's around it.
+  if (isUnanswered(error) || error instanceof TypeError || e.name === 'AbortError' || e.name === 'TimeoutError' || unreachable.test(message))
     return 'The server could not be reached or did not answer. Check the connection and try again.';
   if (e.code === '42501' || status === '401' || status === '403' || refused.test(message)) return 'You are not allowed to do this.';
   if (status === '413' || /too large|maximum allowed size/i.test(message)) return 'The file is too large.';
@@ -39,4 +43,23 @@ export function failureInWords(error: unknown): string {
 /** A write the backend refused because the row would repeat a unique key. */
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23505';
+}
+
+export const OUTCOME_UNKNOWN =
+  'The server did not answer, so it is not known whether this was saved. Check the connection and try again.';
+
+/** A write that got no answer and whose outcome could not be read back either: it may or may not be stored. */
+export class OutcomeUnknownError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super(OUTCOME_UNKNOWN, options);
+    this.name = 'OutcomeUnknownError';
+  }
+}
+
+/**
+ * A failed write in words for the person who made it: "<what>: <failure in words>", or, when it is
+ * not known whether the write was stored, only that (it may not have failed).
+ */
+export function writeFailureInWords(what: string, error: unknown): string {
+  return error instanceof OutcomeUnknownError ? error.message : `${what}: ${failureInWords(error)}`;
 }

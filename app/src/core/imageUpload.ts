@@ -2,8 +2,10 @@
 // service that uploads an image goes through here.
 import { readFileBytes } from '../platform/file-bytes';
 import type { PickedImage } from '../platform/image-picker/types.ts';
+import { sendAgainIfUnanswered } from './backendFetch.ts';
 import { requireChanged } from './changedRows.ts';
 import { AppException } from './errors.ts';
+import { settledChange } from './settledWrite.ts';
 import { supabase, type AppSupabaseClient } from './supabase.ts';
 
 const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
@@ -36,12 +38,16 @@ export async function uploadImage(
 ): Promise<string> {
   const bytes = await readFileBytes(file.uri);
   const storage = (opts.client ?? supabase).storage.from(bucket);
-  const { error } = await storage.upload(
-    path,
-    bytes,
-    opts.newObject ? { contentType } : { cacheControl: '3600', upsert: true, contentType },
-  );
-  if (error) throw error;
+  const send = async () => {
+    const { error } = await storage.upload(
+      path,
+      bytes,
+      opts.newObject ? { contentType } : { cacheControl: '3600', upsert: true, contentType },
+    );
+    if (error) throw error;
+  };
+  // An object that replaces its namesake can be sent again when the answer was lost.
+  await (opts.newObject ? send() : sendAgainIfUnanswered(send));
   return storage.getPublicUrl(path).data.publicUrl;
 }
 
@@ -59,19 +65,32 @@ export interface RowImage {
 /**
  * Uploads the image, then writes its public address with "?t=" and the time after the upload
  * into the row, so image caches fetch the new picture under the same path. Returns what was
- * written.
+ * written. An upload whose answer was lost is sent again; an address whose answer was lost is read
+ * back.
  */
 export async function uploadImageForRow(file: PickedImage, target: RowImage): Promise<string> {
   const { extension, contentType } = imageFileKind(file);
   const publicUrl = await uploadImage(target.bucket, target.path(extension), file, contentType);
   const url = `${publicUrl}?t=${Date.now()}`;
   // The table is the caller's; the typed client cannot follow a name chosen at run time.
-  const table = supabase.from(target.table as 'teams');
-  const { data } = await table
-    .update({ [target.column]: url } as never)
-    .eq('id', target.id as string)
-    .select('id')
-    .throwOnError();
-  requireChanged(data, target.refusal);
+  const table = () => supabase.from(target.table as 'teams');
+  await settledChange(
+    async () => {
+      const { data } = await table()
+        .update({ [target.column]: url } as never)
+        .eq('id', target.id as string)
+        .select('id')
+        .throwOnError();
+      requireChanged(data, target.refusal);
+    },
+    async () => {
+      const { data } = await table()
+        .select(target.column)
+        .eq('id', target.id as string)
+        .maybeSingle()
+        .throwOnError();
+      return (data as Record<string, unknown> | null)?.[target.column] === url;
+    },
+  );
   return url;
 }

@@ -1,28 +1,31 @@
 // The administrator's page: entries to challenge and association management, the app's logo and name,
 // the overview counts and the promotional banners. The backend allows its writes to administrators
-// only; a refused write shows as a failure.
+// only; a refused write shows as a failure. A write whose answer was lost is read back by the service,
+// so that a change made is never told as failed; one whose outcome stays unknown reloads the page.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, IconButton, Switch, Text } from 'react-native-paper';
 import { actionRed, amber, doneGreen, pageBackground } from '../../colors.ts';
 import { AppConfig } from '../../core/AppConfig.ts';
-import { errorText } from '../../core/errors.ts';
+import { errorText, OutcomeUnknownError, writeFailureInWords } from '../../core/errors.ts';
+import { newId } from '../../core/newId.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { StorageService } from '../../core/StorageService.ts';
 import { trimmedOrNull } from '../teams/CreateTeamScreen.tsx';
+import { FormField } from '../teams/teamWidgets.tsx';
 import { useInFlight } from '../../core/useInFlight.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
+import { FormDialog, useFormDialog, type FormDialogProps } from '../../core/widgets/FormDialog.tsx';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
 import { pickImage } from '../../platform/image-picker';
-import { useAppTheme } from '../../theme.ts';
 import { AdminService, type BannerRow, type DashboardStats } from './AdminService.ts';
 
-const failed = (what: string, e: unknown) => showSnackBar(`${what}: ${errorText(e)}`, { color: failureSnackBarColor });
+const failed = (what: string, e: unknown) => showSnackBar(writeFailureInWords(what, e), { color: failureSnackBarColor });
 
 const statCards: { label: string; key: keyof DashboardStats; icon: string; color: string }[] = [
   { label: 'Total Users', key: 'totalUsers', icon: 'account-multiple', color: '#1E88E5' },
@@ -50,7 +53,6 @@ export function AdminDashboardScreen() {
   const [appName, setAppName] = useState('');
   const [savingName, setSavingName] = useState(false);
   const [uploadingLogo, setUploadingLogo] = useState(false);
-  const [creating, setCreating] = useState(false);
   const inFlight = useInFlight();
 
   const _load = useCallback(async () => {
@@ -75,6 +77,7 @@ export function AdminDashboardScreen() {
   useEffect(() => {
     void _load();
   }, [_load]);
+  const creating = useFormDialog(() => void _load());
 
   const _saveAppName = async () => {
     if (savingName) return;
@@ -113,7 +116,8 @@ export function AdminDashboardScreen() {
         await action();
       } catch (e) {
         failed(what, e);
-        return;
+        // Whether it was stored is not known: the page shows what is.
+        if (!(e instanceof OutcomeUnknownError)) return;
       }
       if (view.mounted) void _load();
     });
@@ -157,15 +161,7 @@ export function AdminDashboardScreen() {
         </View>
 
         <View style={styles.row}>
-          <TextInput
-            mode="outlined"
-            dense
-            label="App Name"
-            accessibilityLabel="App Name"
-            value={appName}
-            onChangeText={setAppName}
-            style={styles.grow}
-          />
+          <FormField dense label="App Name" value={appName} onChangeText={setAppName} style={styles.grow} />
           <Button
             mode="contained"
             buttonColor={actionRed}
@@ -184,9 +180,9 @@ export function AdminDashboardScreen() {
           ))}
         </View>
 
-        <View style={[styles.row, styles.between]}>
-          <Text style={styles.heading}>Promo Banners</Text>
-          <Button icon="plus" onPress={() => setCreating(true)}>
+        <View style={[styles.row, styles.between, styles.headingRow]}>
+          <Text style={[styles.heading, styles.inRow]}>Promo Banners</Text>
+          <Button icon="plus" onPress={creating.show}>
             Add
           </Button>
         </View>
@@ -217,16 +213,7 @@ export function AdminDashboardScreen() {
     <View style={styles.page}>
       <BackAppBar title="Admin Dashboard" />
       {body()}
-      {creating ? (
-        <_CreateBannerDialog
-          adminService={adminService}
-          onClose={() => setCreating(false)}
-          onCreated={() => {
-            setCreating(false);
-            void _load();
-          }}
-        />
-      ) : null}
+      {creating.open ? <_CreateBannerDialog service={adminService} {...creating.props} /> : null}
     </View>
   );
 }
@@ -279,6 +266,7 @@ function _BannerAdminCard({
       onChanged();
     } catch (e) {
       failed('Failed to upload the banner image', e);
+      if (e instanceof OutcomeUnknownError) onChanged();
     } finally {
       if (view.mounted) setUploading(false);
     }
@@ -319,17 +307,10 @@ function _BannerAdminCard({
   );
 }
 
-function _CreateBannerDialog({
-  adminService,
-  onClose,
-  onCreated,
-}: {
-  adminService: AdminService;
-  onClose: () => void;
-  onCreated: () => void;
-}) {
+function _CreateBannerDialog({ service, onClose, onCreated }: FormDialogProps<AdminService>) {
   const view = useViewContext();
-  const theme = useAppTheme();
+  // The banner's id, the same for every press of Create, so that it is made once.
+  const [bannerId] = useState(newId);
   const [title, setTitle] = useState('');
   const [subtitle, setSubtitle] = useState('');
   const [buttonText, setButtonText] = useState('');
@@ -340,11 +321,12 @@ function _CreateBannerDialog({
     if (creating) return;
     setCreating(true);
     try {
-      await adminService.createBanner(
+      await service.createBanner(
         trimmedOrNull(title),
         trimmedOrNull(subtitle),
         trimmedOrNull(linkUrl),
         trimmedOrNull(buttonText),
+        bannerId,
       );
       if (view.mounted) onCreated();
     } catch (e) {
@@ -355,28 +337,19 @@ function _CreateBannerDialog({
   };
 
   const field = (label: string, value: string, set: (v: string) => void) => (
-    <TextInput mode="outlined" dense label={label} accessibilityLabel={label} value={value} onChangeText={set} />
+    <FormField dense label={label} value={value} onChangeText={set} />
   );
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: theme.components.dialog.backgroundColor }]}>
-        <Dialog.Title>New Banner</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          {field('Title (optional)', title, setTitle)}
-          {field('Subtitle (optional)', subtitle, setSubtitle)}
-          {field('Button text (optional)', buttonText, setButtonText)}
-          {field('Link URL (optional)', linkUrl, setLinkUrl)}
-          <Text style={styles.hint}>You can add an image after creating.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button onPress={() => void _create()} loading={creating} disabled={creating}>
-            Create
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog title="New Banner" busy={creating} onCancel={onClose} onConfirm={() => void _create()}>
+      <Dialog.Content style={styles.fields}>
+        {field('Title (optional)', title, setTitle)}
+        {field('Subtitle (optional)', subtitle, setSubtitle)}
+        {field('Button text (optional)', buttonText, setButtonText)}
+        {field('Link URL (optional)', linkUrl, setLinkUrl)}
+        <Text style={styles.hint}>You can add an image after creating.</Text>
+      </Dialog.Content>
+    </FormDialog>
   );
 }
 
@@ -385,6 +358,9 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   list: { padding: 16, gap: 12, paddingBottom: 40 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginTop: 8 },
+  // A heading beside a button: the row keeps the margin, so that the two stay centred on each other.
+  headingRow: { marginTop: 8 },
+  inRow: { marginTop: 0 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   between: { justifyContent: 'space-between' },
@@ -407,6 +383,5 @@ const styles = StyleSheet.create({
   banner: { padding: 0, overflow: 'hidden' },
   bannerImage: { height: 90, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
   bannerTexts: { padding: 12, gap: 2 },
-  dialog: { maxWidth: 440, width: '92%', alignSelf: 'center' },
   fields: { gap: 10 },
 });

@@ -1,9 +1,14 @@
 // The administrator's operations: the administrator check, the promotional banners, the app's name and
 // logo in settings row 1, and the overview counts. Rights are the backend's: a refused write fails.
+// A write whose answer was lost is read back (core/settledWrite.ts); a banner is created under an id
+// chosen here, so that one sent again is stored once.
 import { defaultAppName } from '../../core/AppConfig.ts';
 import { requireChanged } from '../../core/changedRows.ts';
 import type { Tables } from '../../core/database.types.ts';
+import { isUniqueViolation } from '../../core/errors.ts';
 import { fetchAllRows } from '../../core/fetchAllRows.ts';
+import { newId } from '../../core/newId.ts';
+import { settledChange, settledWrite } from '../../core/settledWrite.ts';
 import { requireSignedInUserId, signedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 
@@ -53,36 +58,59 @@ export class AdminService {
     );
   }
 
+  /** `bannerId`: the new row's id; the same id sent again finds the banner it made. */
   async createBanner(
     title: string | null,
     subtitle: string | null,
     linkUrl: string | null,
     buttonText: string | null,
+    bannerId: string = newId(),
   ): Promise<BannerRow> {
     const userId = await requireSignedInUserId(this.supabase);
-    const { data } = await this.supabase
-      .from('banners')
-      .insert({ title, subtitle, link_url: linkUrl, button_text: buttonText, created_by: userId })
-      .select('*')
-      .single()
-      .throwOnError();
+    return settledWrite(
+      async () =>
+        (
+          await this.supabase
+            .from('banners')
+            .insert({ id: bannerId, title, subtitle, link_url: linkUrl, button_text: buttonText, created_by: userId })
+            .select('*')
+            .single()
+            .throwOnError()
+        ).data,
+      () => this.getBanner(bannerId),
+      isUniqueViolation,
+    );
+  }
+
+  private async getBanner(bannerId: string): Promise<BannerRow | null> {
+    const { data } = await this.supabase.from('banners').select('*').eq('id', bannerId).maybeSingle().throwOnError();
     return data;
   }
 
   async updateBannerActive(bannerId: string, active: boolean): Promise<void> {
-    const { data } = await this.supabase
-      .from('banners')
-      .update({ is_active: active })
-      .eq('id', bannerId)
-      .select('id')
-      .throwOnError();
-    requireChanged(data, BANNER_NOT_CHANGED);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase
+          .from('banners')
+          .update({ is_active: active })
+          .eq('id', bannerId)
+          .select('id')
+          .throwOnError();
+        requireChanged(data, BANNER_NOT_CHANGED);
+      },
+      async () => (await this.getBanner(bannerId))?.is_active === active,
+    );
   }
 
   /** The banner's image stays in storage. */
   async deleteBanner(bannerId: string): Promise<void> {
-    const { data } = await this.supabase.from('banners').delete().eq('id', bannerId).select('id').throwOnError();
-    requireChanged(data, BANNER_NOT_DELETED);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase.from('banners').delete().eq('id', bannerId).select('id').throwOnError();
+        requireChanged(data, BANNER_NOT_DELETED);
+      },
+      async () => (await this.getBanner(bannerId)) === null,
+    );
   }
 
   async getAppName(): Promise<string> {
@@ -97,8 +125,21 @@ export class AdminService {
 
   /** Fails when the row is missing or the write was refused. */
   async updateAppName(name: string): Promise<void> {
-    const { data } = await this.supabase.from('app_settings').update({ app_name: name }).eq('id', 1).select('id').throwOnError();
-    requireChanged(data, NAME_NOT_SAVED);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase
+          .from('app_settings')
+          .update({ app_name: name })
+          .eq('id', 1)
+          .select('id')
+          .throwOnError();
+        requireChanged(data, NAME_NOT_SAVED);
+      },
+      async () => {
+        const { data } = await this.supabase.from('app_settings').select('app_name').eq('id', 1).maybeSingle().throwOnError();
+        return data?.app_name === name;
+      },
+    );
   }
 
   async getDashboardStats(): Promise<DashboardStats> {

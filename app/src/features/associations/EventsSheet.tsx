@@ -4,9 +4,10 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindo
 import { Image } from 'expo-image';
 import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
-import { errorText } from '../../core/errors.ts';
+import { errorText, OutcomeUnknownError, writeFailureInWords } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
 import { formatDayMonthYear } from '../../core/localTime.ts';
+import { newId } from '../../core/newId.ts';
 import { useInFlight } from '../../core/useInFlight.ts';
 import { BottomSheet } from '../../core/widgets/BottomSheet.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
@@ -59,7 +60,10 @@ export function _EventsSheet({
       await step();
       if (view.mounted) await load();
     } catch (e) {
-      if (view.mounted) setError(`${what}: ${errorText(e)}`);
+      if (!view.mounted) return;
+      setError(writeFailureInWords(what, e));
+      // Whether it was stored is not known: the sheet shows what is.
+      if (e instanceof OutcomeUnknownError) await load();
     }
   };
 
@@ -127,8 +131,8 @@ export function _EventsSheet({
         <Portal>
           <NewEventDialog
             onClose={() => setAdding(false)}
-            onAdd={async (title, description, date, location) => {
-              await service.createEvent(association.id, title, description, date, location);
+            onAdd={async (title, description, date, location, eventId) => {
+              await service.createEvent(association.id, title, description, date, location, eventId);
               if (!view.mounted) return;
               setAdding(false);
               await load();
@@ -145,10 +149,18 @@ function NewEventDialog({
   onAdd,
 }: {
   onClose: () => void;
-  onAdd: (title: string, description: string | null, date: Date | null, location: string | null) => Promise<void>;
+  onAdd: (
+    title: string,
+    description: string | null,
+    date: Date | null,
+    location: string | null,
+    eventId: string,
+  ) => Promise<void>;
 }) {
   const view = useViewContext();
   const theme = useAppTheme();
+  // The event's id, the same for every press of Add, so that it is made once.
+  const [eventId] = useState(newId);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [location, setLocation] = useState('');
@@ -162,9 +174,9 @@ function NewEventDialog({
     setSaving(true);
     setError(null);
     try {
-      await onAdd(title.trim(), trimmedOrNull(description), date, trimmedOrNull(location));
+      await onAdd(title.trim(), trimmedOrNull(description), date, trimmedOrNull(location), eventId);
     } catch (e) {
-      if (view.mounted) setError(`Failed to add the event: ${errorText(e)}`);
+      if (view.mounted) setError(writeFailureInWords('Failed to add the event', e));
     } finally {
       if (view.mounted) setSaving(false);
     }

@@ -2,14 +2,15 @@
 // lets change them, also see the actions that add and change them.
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { pageBackground } from '../../colors.ts';
-import { errorText } from '../../core/errors.ts';
+import { errorText, OutcomeUnknownError, writeFailureInWords } from '../../core/errors.ts';
+import { newId } from '../../core/newId.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
+import { FormDialog, useFormDialog, type FormDialogProps } from '../../core/widgets/FormDialog.tsx';
 import { GradientFAB } from '../../core/widgets/GradientFAB.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { pickImage } from '../../platform/image-picker';
-import { useAppTheme } from '../../theme.ts';
 import { FormField, CenteredSpinner, Disc, LoadFailure, red } from '../teams/teamWidgets.tsx';
 import { AssociationService, type AssociationRow } from './associationService.ts';
 import { _EventsSheet } from './EventsSheet.tsx';
@@ -22,7 +23,6 @@ export function ManageAssociationsScreen() {
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const [canManage, setCanManage] = useState(false);
-  const [creating, setCreating] = useState(false);
   const [eventsOf, setEventsOf] = useState<AssociationRow | null>(null);
 
   const load = useCallback(async () => {
@@ -44,6 +44,7 @@ export function ManageAssociationsScreen() {
   useEffect(() => {
     void load();
   }, [load]);
+  const creating = useFormDialog(() => void load());
 
   const uploadLogo = async (association: AssociationRow) => {
     const file = await pickImage({ quality: 85, maxWidth: 600 });
@@ -52,7 +53,9 @@ export function ManageAssociationsScreen() {
       await service.uploadAssociationLogo(file, association.id);
       if (view.mounted) await load();
     } catch (e) {
-      if (view.mounted) showSnackBar(`Upload failed: ${errorText(e)}`);
+      if (!view.mounted) return;
+      showSnackBar(writeFailureInWords('Upload failed', e));
+      if (e instanceof OutcomeUnknownError) await load();
     }
   };
 
@@ -95,19 +98,10 @@ export function ManageAssociationsScreen() {
       )}
       {canManage ? (
         <View style={styles.fab}>
-          <GradientFAB icon="plus" label="Add Association" onPress={() => setCreating(true)} />
+          <GradientFAB icon="plus" label="Add Association" onPress={creating.show} />
         </View>
       ) : null}
-      {creating ? (
-        <NewAssociationDialog
-          service={service}
-          onClose={() => setCreating(false)}
-          onCreated={() => {
-            setCreating(false);
-            void load();
-          }}
-        />
-      ) : null}
+      {creating.open ? <NewAssociationDialog service={service} {...creating.props} /> : null}
       {eventsOf ? (
         <_EventsSheet association={eventsOf} service={service} canManage={canManage} onClose={() => setEventsOf(null)} />
       ) : null}
@@ -115,17 +109,10 @@ export function ManageAssociationsScreen() {
   );
 }
 
-function NewAssociationDialog({
-  service,
-  onClose,
-  onCreated,
-}: {
-  service: AssociationService;
-  onClose: () => void;
-  onCreated: () => void;
-}) {
+function NewAssociationDialog({ service, onClose, onCreated }: FormDialogProps<AssociationService>) {
   const view = useViewContext();
-  const theme = useAppTheme();
+  // The association's id, the same for every press of Create, so that it is made once.
+  const [associationId] = useState(newId);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [saving, setSaving] = useState(false);
@@ -136,38 +123,23 @@ function NewAssociationDialog({
     setSaving(true);
     setError(null);
     try {
-      await service.createAssociation(name.trim(), description.trim());
+      await service.createAssociation(name.trim(), description.trim(), associationId);
       if (view.mounted) onCreated();
     } catch (e) {
-      if (view.mounted) setError(`Failed to create association: ${errorText(e)}`);
+      if (view.mounted) setError(writeFailureInWords('Failed to create association', e));
     } finally {
       if (view.mounted) setSaving(false);
     }
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: theme.components.dialog.backgroundColor }]}>
-        <Dialog.Title>New Association</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <FormField label="Association Name" value={name} onChangeText={setName} />
-          <FormField
-            label="Description (optional)"
-            value={description}
-            onChangeText={setDescription}
-            multiline
-            numberOfLines={2}
-          />
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button onPress={() => void create()} loading={saving} disabled={saving}>
-            Create
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog title="New Association" busy={saving} onCancel={onClose} onConfirm={() => void create()} style={styles.dialog}>
+      <Dialog.Content style={styles.dialogContent}>
+        <FormField label="Association Name" value={name} onChangeText={setName} />
+        <FormField label="Description (optional)" value={description} onChangeText={setDescription} multiline numberOfLines={2} />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+      </Dialog.Content>
+    </FormDialog>
   );
 }
 
@@ -180,7 +152,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
   description: { fontSize: 13, color: '#757575', marginTop: 2 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxWidth: 420, width: '92%', alignSelf: 'center' },
+  dialog: { maxWidth: 420 },
   dialogContent: { gap: 12 },
   error: { color: red },
 });

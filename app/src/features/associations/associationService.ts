@@ -1,10 +1,15 @@
 // Cricket associations and their dated events: the one writer of `associations`,
-// `association_events` and their two buckets. Backend errors reach the caller.
+// `association_events` and their two buckets. Backend errors reach the caller. A write whose answer
+// was lost is read back (core/settledWrite.ts); rows are created under ids chosen here, so that one
+// sent again is stored once.
 import { requireChanged } from '../../core/changedRows.ts';
 import type { Tables } from '../../core/database.types.ts';
+import { isUniqueViolation } from '../../core/errors.ts';
 import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { uploadImageForRow } from '../../core/imageUpload.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
+import { newId } from '../../core/newId.ts';
+import { settledChange, settledWrite } from '../../core/settledWrite.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import type { PickedImage } from '../../platform/image-picker/types.ts';
@@ -36,15 +41,23 @@ export class AssociationService {
     );
   }
 
-  async createAssociation(name: string, description: string): Promise<AssociationRow> {
+  /** `associationId`: the new row's id; the same id sent again finds the association it made. */
+  async createAssociation(name: string, description: string, associationId: string = newId()): Promise<AssociationRow> {
     const userId = await requireSignedInUserId(this.supabase);
-    const { data } = await this.supabase
-      .from('associations')
-      .insert({ name, description, created_by: userId })
-      .select()
-      .single()
-      .throwOnError();
-    return data;
+    return settledWrite(
+      async () =>
+        (
+          await this.supabase
+            .from('associations')
+            .insert({ id: associationId, name, description, created_by: userId })
+            .select()
+            .single()
+            .throwOnError()
+        ).data,
+      async () =>
+        (await this.supabase.from('associations').select('*').eq('id', associationId).maybeSingle().throwOnError()).data,
+      isUniqueViolation,
+    );
   }
 
   async uploadAssociationLogo(file: PickedImage, associationId: string): Promise<string> {
@@ -71,28 +84,37 @@ export class AssociationService {
     );
   }
 
-  /** `eventDate` is written as the device's local time without a zone. */
+  /**
+   * `eventDate` is written as the device's local time without a zone. `eventId`: the new row's id;
+   * the same id sent again finds the event it made.
+   */
   async createEvent(
     associationId: string,
     title: string,
     description: string | null,
     eventDate: Date | null,
     location: string | null,
+    eventId: string = newId(),
   ): Promise<EventRow> {
     const userId = await requireSignedInUserId(this.supabase);
-    const { data } = await this.supabase
-      .from('association_events')
-      .insert({
-        association_id: associationId,
-        title,
-        description,
-        event_date: eventDate ? formatLocalDateTime(eventDate) : null,
-        location,
-        created_by: userId,
-      })
-      .select()
-      .single()
-      .throwOnError();
+    const row = {
+      id: eventId,
+      association_id: associationId,
+      title,
+      description,
+      event_date: eventDate ? formatLocalDateTime(eventDate) : null,
+      location,
+      created_by: userId,
+    };
+    return settledWrite(
+      async () => (await this.supabase.from('association_events').insert(row).select().single().throwOnError()).data,
+      () => this.getEvent(eventId),
+      isUniqueViolation,
+    );
+  }
+
+  private async getEvent(eventId: string): Promise<EventRow | null> {
+    const { data } = await this.supabase.from('association_events').select('*').eq('id', eventId).maybeSingle().throwOnError();
     return data;
   }
 
@@ -108,8 +130,13 @@ export class AssociationService {
   }
 
   async deleteEvent(eventId: string): Promise<void> {
-    const { data } = await this.supabase.from('association_events').delete().eq('id', eventId).select('id').throwOnError();
-    requireChanged(data, EVENT_NOT_DELETED);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase.from('association_events').delete().eq('id', eventId).select('id').throwOnError();
+        requireChanged(data, EVENT_NOT_DELETED);
+      },
+      async () => (await this.getEvent(eventId)) === null,
+    );
   }
 
   /** The eight soonest events from now on (device-local time), soonest first, with their association. */

@@ -25,6 +25,8 @@ export function AuctionListSheet({
           <List.Item
             key={a.id}
             title={a.name ?? ''}
+            // A long name wraps rather than being cut.
+            titleNumberOfLines={3}
             description={completed ? 'Completed' : 'In Progress'}
             left={(p) => <List.Icon {...p} icon={completed ? 'check-circle' : 'gavel'} color={completed ? doneGreen : red} />}
             onPress={() => onOpen(a)}

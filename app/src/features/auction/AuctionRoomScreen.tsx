@@ -1,12 +1,13 @@
 // Where an auction is run: the player up for sale, the price, a SOLD per team and Mark Unsold, the
 // counts, and Finish once the pool is empty. Every change to the auction, made here or on another
 // device, reloads the page; while a sale or an unsold mark is being written the other writes wait.
+// A write whose answer was lost is read back by the service, so that a sale made is not told as failed.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { doneGreen, pageBackground } from '../../colors.ts';
-import { errorText } from '../../core/errors.ts';
+import { errorText, OutcomeUnknownError } from '../../core/errors.ts';
 import type { RootStackParamList } from '../../core/navigatorKey.ts';
 import { SerialLoads } from '../../core/serialLoads.ts';
 import { useInFlight } from '../../core/useInFlight.ts';
@@ -35,7 +36,9 @@ const WRITE = 'write';
 const blue = '#1E88E5';
 const grey = '#757575';
 
-const failed = (what: string, e: unknown) => showSnackBar(`${what}${errorText(e)}`, { color: failureSnackBarColor });
+// The backend's refusals of a sale are its own words ("The player is no longer available").
+const failed = (what: string, e: unknown) =>
+  showSnackBar(e instanceof OutcomeUnknownError ? e.message : `${what}${errorText(e)}`, { color: failureSnackBarColor });
 
 export function AuctionRoomScreen({ route, navigation }: Props) {
   const { auctionId } = route.params;

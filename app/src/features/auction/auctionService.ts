@@ -1,8 +1,10 @@
 // A tournament's player auctions: set up in one step, sold one player at a time through the backend's
 // sale, which checks the purse and takes the price off it together, and completed by the organiser.
+// A sale, an unsold mark or a completion whose answer was lost is read back (core/settledWrite.ts).
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { requireChanged } from '../../core/changedRows.ts';
 import { AppException } from '../../core/errors.ts';
+import { settledChange, settledWrite } from '../../core/settledWrite.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import type { AuctionPlayerRow, AuctionPlayerStatus, AuctionRow, AuctionSetUp, AuctionTeamRow } from './auctionRows.ts';
@@ -78,21 +80,46 @@ export class AuctionService {
 
   /** Sells the entry to the auction team for the price; answers the team's purse left. */
   async markPlayerSold(entryId: string, auctionTeamId: string, price: number): Promise<number> {
-    const { data } = await this.supabase
-      .rpc('sell_auction_player', { p_entry_id: entryId, p_auction_team_id: auctionTeamId, p_price: price })
-      .throwOnError();
-    return data;
+    return settledWrite(
+      async () =>
+        (
+          await this.supabase
+            .rpc('sell_auction_player', { p_entry_id: entryId, p_auction_team_id: auctionTeamId, p_price: price })
+            .throwOnError()
+        ).data,
+      async () => {
+        const entry = await this.getEntry(entryId);
+        const { data: team } = await this.supabase
+          .from('auction_teams')
+          .select('team_id, remaining_purse')
+          .eq('id', auctionTeamId)
+          .single()
+          .throwOnError();
+        const sold = entry?.status === 'sold' && entry.sold_to_team_id === team.team_id && entry.sold_price === price;
+        return sold ? team.remaining_purse : null;
+      },
+    );
   }
 
   async markPlayerUnsold(entryId: string): Promise<void> {
-    const { data } = await this.supabase
-      .from('auction_players')
-      .update({ status: 'unsold' })
-      .eq('id', entryId)
-      .eq('status', 'available')
-      .select('id')
-      .throwOnError();
-    requireChanged(data, NOT_AVAILABLE);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase
+          .from('auction_players')
+          .update({ status: 'unsold' })
+          .eq('id', entryId)
+          .eq('status', 'available')
+          .select('id')
+          .throwOnError();
+        requireChanged(data, NOT_AVAILABLE);
+      },
+      async () => (await this.getEntry(entryId))?.status === 'unsold',
+    );
+  }
+
+  private async getEntry(entryId: string): Promise<AuctionPlayerRow | null> {
+    const { data } = await this.supabase.from('auction_players').select('*').eq('id', entryId).maybeSingle().throwOnError();
+    return data;
   }
 
   /**
@@ -106,13 +133,18 @@ export class AuctionService {
       if (!entry.player_id || !entry.sold_to_team_id) continue;
       await this.supabase.from('team_players').insert({ team_id: entry.sold_to_team_id, player_id: entry.player_id });
     }
-    const { data } = await this.supabase
-      .from('auctions')
-      .update({ status: 'completed' })
-      .eq('id', auctionId)
-      .select('id')
-      .throwOnError();
-    requireChanged(data, NOT_CHANGED);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase
+          .from('auctions')
+          .update({ status: 'completed' })
+          .eq('id', auctionId)
+          .select('id')
+          .throwOnError();
+        requireChanged(data, NOT_CHANGED);
+      },
+      async () => (await this.getAuctionById(auctionId)).status === 'completed',
+    );
   }
 
   /**

@@ -1,10 +1,14 @@
 // Challenges, who joined them and the reward points they earned: the one place that reads and writes
-// `challenges` and `challenge_participants`. Completing and crediting is the backend's alone.
+// `challenges` and `challenge_participants`. Completing and crediting is the backend's alone. The
+// administrator's writes are read back when their answer was lost (core/settledWrite.ts); a challenge
+// is created under an id chosen here, so that one sent again is stored once.
 import { requireChanged } from '../../core/changedRows.ts';
 import type { Tables } from '../../core/database.types.ts';
-import { AppException } from '../../core/errors.ts';
+import { AppException, isUniqueViolation } from '../../core/errors.ts';
 import { fetchAllRows } from '../../core/fetchAllRows.ts';
 import { formatLocalDateTime } from '../../core/localTime.ts';
+import { newId } from '../../core/newId.ts';
+import { settledChange, settledWrite } from '../../core/settledWrite.ts';
 import { requireSignedInUserId } from '../../core/signedInUser.ts';
 import { supabase as defaultClient, type AppSupabaseClient } from '../../core/supabase.ts';
 import { deviceTimeZone, endOfLocalDay } from './challengeWindow.ts';
@@ -58,7 +62,10 @@ export class ChallengeService {
     );
   }
 
-  /** Starts now; a picked end day runs to that day's last moment. The window is kept in this device's zone. */
+  /**
+   * Starts now; a picked end day runs to that day's last moment. The window is kept in this device's
+   * zone. `challengeId`: the new row's id; the same id sent again finds the challenge it made.
+   */
   async createChallenge(
     title: string,
     description: string | null,
@@ -66,40 +73,56 @@ export class ChallengeService {
     targetValue: number,
     rewardPoints: number,
     endDate: Date | null,
+    challengeId: string = newId(),
   ): Promise<ChallengeRow> {
     const userId = await requireSignedInUserId(this.supabase);
-    const { data } = await this.supabase
-      .from('challenges')
-      .insert({
-        title,
-        description,
-        challenge_type: challengeType,
-        target_value: targetValue,
-        reward_points: rewardPoints,
-        start_date: formatLocalDateTime(new Date()),
-        end_date: endDate ? endOfLocalDay(endDate) : null,
-        time_zone: deviceTimeZone(),
-        created_by: userId,
-      })
-      .select('*')
-      .single()
-      .throwOnError();
+    const row = {
+      id: challengeId,
+      title,
+      description,
+      challenge_type: challengeType,
+      target_value: targetValue,
+      reward_points: rewardPoints,
+      start_date: formatLocalDateTime(new Date()),
+      end_date: endDate ? endOfLocalDay(endDate) : null,
+      time_zone: deviceTimeZone(),
+      created_by: userId,
+    };
+    return settledWrite(
+      async () => (await this.supabase.from('challenges').insert(row).select('*').single().throwOnError()).data,
+      () => this.getChallenge(challengeId),
+      isUniqueViolation,
+    );
+  }
+
+  private async getChallenge(challengeId: string): Promise<ChallengeRow | null> {
+    const { data } = await this.supabase.from('challenges').select('*').eq('id', challengeId).maybeSingle().throwOnError();
     return data;
   }
 
   async deleteChallenge(challengeId: string): Promise<void> {
-    const { data } = await this.supabase.from('challenges').delete().eq('id', challengeId).select('id').throwOnError();
-    requireChanged(data, NOT_DELETED);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase.from('challenges').delete().eq('id', challengeId).select('id').throwOnError();
+        requireChanged(data, NOT_DELETED);
+      },
+      async () => (await this.getChallenge(challengeId)) === null,
+    );
   }
 
   async setChallengeActive(challengeId: string, active: boolean): Promise<void> {
-    const { data } = await this.supabase
-      .from('challenges')
-      .update({ is_active: active })
-      .eq('id', challengeId)
-      .select('id')
-      .throwOnError();
-    requireChanged(data, NOT_CHANGED);
+    await settledChange(
+      async () => {
+        const { data } = await this.supabase
+          .from('challenges')
+          .update({ is_active: active })
+          .eq('id', challengeId)
+          .select('id')
+          .throwOnError();
+        requireChanged(data, NOT_CHANGED);
+      },
+      async () => (await this.getChallenge(challengeId))?.is_active === active,
+    );
   }
 
   async joinChallenge(challengeId: string, playerId: string): Promise<void> {

@@ -29,7 +29,8 @@ jest.mock('./ChallengeService.ts', () => ({
     }
     async setChallengeActive(...args: unknown[]) {
       mockCalls.push(['switch', ...args]);
-      throw new Error('Exception: The challenge was not changed');
+      const { AppException } = jest.requireActual<typeof import('../../core/errors.ts')>('../../core/errors.ts');
+      throw new AppException('The challenge was not changed');
     }
     deleteChallenge(id: string) {
       mockCalls.push(['delete', id]);
@@ -73,7 +74,7 @@ test('creating: a blank title does nothing; numbers that do not read fall back t
   await fireEvent.changeText(screen.getByLabelText('Target Value'), '8.5');
   await fireEvent.changeText(screen.getByLabelText('Reward Points'), '');
   await act(async () => fireEvent.press(screen.getByText('Create')));
-  expect(mockCalls).toEqual([['create', 'Century Chase', null, 'wickets', 50, 10, null]]);
+  expect(mockCalls).toEqual([['create', 'Century Chase', null, 'wickets', 50, 10, null, expect.any(String)]]);
 });
 
 test('a refused switch shows as a failure; a second delete tap while one runs does nothing', async () => {

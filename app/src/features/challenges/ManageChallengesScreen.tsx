@@ -1,22 +1,24 @@
 // The administrator's challenges: every one, active or not, newest first; create, switch on and off,
-// delete. The backend allows these to administrators only; a refused write shows as a failure.
+// delete. The backend allows these to administrators only; a refused write shows as a failure. A
+// write whose answer was lost is read back by the service; one whose outcome stays unknown reloads.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Dialog, Switch, Text, TextInput } from 'react-native-paper';
 import { FormField, lightRed } from '../teams/teamWidgets.tsx';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { actionRed, pageBackground } from '../../colors.ts';
-import { errorText } from '../../core/errors.ts';
+import { errorText, OutcomeUnknownError, writeFailureInWords } from '../../core/errors.ts';
 import { appLocale } from '../../core/locale.ts';
 import { formatDayMonthYear } from '../../core/localTime.ts';
+import { newId } from '../../core/newId.ts';
 import { useInFlight } from '../../core/useInFlight.ts';
 import { parseWholeNumber } from '../../core/wholeNumber.ts';
 import { BackAppBar } from '../../core/widgets/BackAppBar.tsx';
+import { FormDialog, useFormDialog, type FormDialogProps } from '../../core/widgets/FormDialog.tsx';
 import { GradientFAB } from '../../core/widgets/GradientFAB.tsx';
 import { LoadFailure } from '../../core/widgets/LoadFailure.tsx';
 import { useViewContext } from '../../core/widgets/RootOverlay.tsx';
 import { failureSnackBarColor, showSnackBar } from '../../core/widgets/SnackBarHost.tsx';
-import { useAppTheme } from '../../theme.ts';
 import { ChallengeService, type ChallengeRow } from './ChallengeService.ts';
 
 const challengeTypes = [
@@ -30,7 +32,7 @@ export function _typeLabel(challengeType: string | null | undefined): string {
   return challengeType === 'runs' ? 'Runs' : challengeType === 'wickets' ? 'Wickets' : 'Matches';
 }
 
-const failed = (what: string, e: unknown) => showSnackBar(`${what}: ${errorText(e)}`, { color: failureSnackBarColor });
+const failed = (what: string, e: unknown) => showSnackBar(writeFailureInWords(what, e), { color: failureSnackBarColor });
 
 export function ManageChallengesScreen() {
   const view = useViewContext();
@@ -38,7 +40,6 @@ export function ManageChallengesScreen() {
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const [rows, setRows] = useState<ChallengeRow[]>([]);
-  const [creating, setCreating] = useState(false);
   const inFlight = useInFlight();
 
   const _load = useCallback(async () => {
@@ -57,6 +58,7 @@ export function ManageChallengesScreen() {
   useEffect(() => {
     void _load();
   }, [_load]);
+  const creating = useFormDialog(() => void _load());
 
   const toggle = (c: ChallengeRow, active: boolean) =>
     inFlight.run(c.id, async () => {
@@ -64,7 +66,8 @@ export function ManageChallengesScreen() {
         await service.setChallengeActive(c.id, active);
       } catch (e) {
         failed('Failed to change the challenge', e);
-        return;
+        // Whether it was stored is not known: the page shows what is.
+        if (!(e instanceof OutcomeUnknownError)) return;
       }
       if (view.mounted) await _load();
     });
@@ -75,7 +78,7 @@ export function ManageChallengesScreen() {
         await service.deleteChallenge(c.id);
       } catch (e) {
         failed('Failed to delete the challenge', e);
-        return;
+        if (!(e instanceof OutcomeUnknownError)) return;
       }
       if (view.mounted) await _load();
     });
@@ -124,33 +127,17 @@ export function ManageChallengesScreen() {
         />
       )}
       <View style={styles.fab}>
-        <GradientFAB icon="plus" label="New Challenge" onPress={() => setCreating(true)} />
+        <GradientFAB icon="plus" label="New Challenge" onPress={creating.show} />
       </View>
-      {creating ? (
-        <NewChallengeDialog
-          service={service}
-          onClose={() => setCreating(false)}
-          onCreated={() => {
-            setCreating(false);
-            void _load();
-          }}
-        />
-      ) : null}
+      {creating.open ? <NewChallengeDialog service={service} {...creating.props} /> : null}
     </View>
   );
 }
 
-function NewChallengeDialog({
-  service,
-  onClose,
-  onCreated,
-}: {
-  service: ChallengeService;
-  onClose: () => void;
-  onCreated: () => void;
-}) {
+function NewChallengeDialog({ service, onClose, onCreated }: FormDialogProps<ChallengeService>) {
   const view = useViewContext();
-  const theme = useAppTheme();
+  // The challenge's id, the same for every press of Create, so that it is made once.
+  const [challengeId] = useState(newId);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [type, setType] = useState<string>('runs');
@@ -172,6 +159,7 @@ function NewChallengeDialog({
         parseWholeNumber(target) ?? 50,
         parseWholeNumber(reward) ?? 10,
         endDate,
+        challengeId,
       );
       if (view.mounted) onCreated();
     } catch (e) {
@@ -185,89 +173,88 @@ function NewChallengeDialog({
   const inDays = (n: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: theme.components.dialog.backgroundColor }]}>
-        <Dialog.Title>New Challenge</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields}>
-            <FormField
-              label={'Title (e.g. "Century Chase")'}
+    <FormDialog
+      title="New Challenge"
+      busy={saving}
+      onCancel={onClose}
+      onConfirm={() => void create()}
+      style={styles.dialog}
+      after={
+        picking ? (
+          <DatePickerModal
+            locale={appLocale}
+            mode="single"
+            visible
+            date={endDate ?? inDays(30)}
+            validRange={{ startDate: inDays(0), endDate: inDays(365) }}
+            onDismiss={() => setPicking(false)}
+            onConfirm={({ date }) => {
+              setPicking(false);
+              if (date) setEndDate(date);
+            }}
+          />
+        ) : null
+      }
+    >
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.fields}>
+          <FormField
+            label={'Title (e.g. "Century Chase")'}
 
-              value={title}
-              onChangeText={setTitle}
-            />
-            <FormField
-              label="Description"
+            value={title}
+            onChangeText={setTitle}
+          />
+          <FormField
+            label="Description"
 
-              value={description}
-              onChangeText={setDescription}
-              multiline
-              numberOfLines={2}
-            />
-            <Text style={styles.fieldLabel}>Type</Text>
-            <View style={styles.types} accessibilityRole="radiogroup" accessibilityLabel="Type">
-              {challengeTypes.map((t) => (
-                <Chip
-                  key={t.value}
-                  mode="outlined"
-                  selected={type === t.value}
-                  onPress={() => setType(t.value)}
-                  style={type === t.value ? styles.typeChosen : styles.type}
-                  textStyle={type === t.value ? styles.typeChosenText : undefined}
-                  compact
-                >
-                  {t.choice}
-                </Chip>
-              ))}
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={2}
+          />
+          <Text style={styles.fieldLabel}>Type</Text>
+          <View style={styles.types} accessibilityRole="radiogroup" accessibilityLabel="Type">
+            {challengeTypes.map((t) => (
+              <Chip
+                key={t.value}
+                mode="outlined"
+                selected={type === t.value}
+                onPress={() => setType(t.value)}
+                style={type === t.value ? styles.typeChosen : styles.type}
+                textStyle={type === t.value ? styles.typeChosenText : undefined}
+                compact
+              >
+                {t.choice}
+              </Chip>
+            ))}
+          </View>
+          <FormField
+            label="Target Value"
+
+            keyboardType="number-pad"
+            value={target}
+            onChangeText={setTarget}
+          />
+          <FormField
+            label="Reward Points"
+
+            keyboardType="number-pad"
+            value={reward}
+            onChangeText={setReward}
+          />
+          <Pressable onPress={() => setPicking(true)} accessibilityRole="button" accessibilityLabel="End Date (optional)">
+            <View pointerEvents="none">
+              <FormField
+                label="End Date (optional)"
+                value={endDate ? formatDayMonthYear(endDate) : 'No end date (ongoing)'}
+                editable={false}
+                right={<TextInput.Icon icon="calendar" />}
+              />
             </View>
-            <FormField
-              label="Target Value"
-
-              keyboardType="number-pad"
-              value={target}
-              onChangeText={setTarget}
-            />
-            <FormField
-              label="Reward Points"
-
-              keyboardType="number-pad"
-              value={reward}
-              onChangeText={setReward}
-            />
-            <Pressable onPress={() => setPicking(true)} accessibilityRole="button" accessibilityLabel="End Date (optional)">
-              <View pointerEvents="none">
-                <FormField
-                  label="End Date (optional)"
-                  value={endDate ? formatDayMonthYear(endDate) : 'No end date (ongoing)'}
-                  editable={false}
-                  right={<TextInput.Icon icon="calendar" />}
-                />
-              </View>
-            </Pressable>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button onPress={() => void create()} loading={saving} disabled={saving}>
-            Create
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-      {picking ? (
-        <DatePickerModal
-          locale={appLocale}
-          mode="single"
-          visible
-          date={endDate ?? inDays(30)}
-          validRange={{ startDate: inDays(0), endDate: inDays(365) }}
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ date }) => {
-            setPicking(false);
-            if (date) setEndDate(date);
-          }}
-        />
-      ) : null}
-    </Portal>
+          </Pressable>
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </FormDialog>
   );
 }
 
@@ -283,7 +270,7 @@ const styles = StyleSheet.create({
   description: { color: '#9E9E9E', fontSize: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxWidth: 440, width: '92%', alignSelf: 'center', maxHeight: '90%' },
+  dialog: { maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0 },
   fields: { gap: 10, paddingHorizontal: 24, paddingVertical: 8 },
   fieldLabel: { color: '#616161', fontSize: 12 },
