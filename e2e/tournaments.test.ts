@@ -150,7 +150,10 @@ test('an organiser runs a tournament from creation to its winner', { skip: noBro
   // A team entered already is refused in words, and the dialog stays open.
   await button(page, 'Add Team').click();
   await field(page, 'Search team').fill('lio');
-  await page.getByRole('button', { name: 'Lions', exact: true }).filter({ visible: true }).last().click();
+  // The page lists Lions too: wait for the dialog's own result, the later of the two.
+  const lionsButtons = page.getByRole('button', { name: 'Lions', exact: true }).filter({ visible: true });
+  await lionsButtons.nth(1).waitFor();
+  await lionsButtons.last().click();
   await visible(page, 'Failed to add team: Exception: This team is already in the tournament.').waitFor();
   await shot(page, 'tournament-team-again');
   await button(page, 'Cancel').click();
