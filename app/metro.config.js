@@ -5,6 +5,13 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nothing imports (and modules left with no use), which keeps
+// the web export's JavaScript well under 3 MB. The bundler reads these two switches from the
+// environment when it makes each bundle, after loading this file; development bundles ignore them.
+// EXPO_UNSTABLE_TREE_SHAKING=0 in the environment turns the shaking off for one build.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const webBackAction = path.join(__dirname, 'src/platform/back-action/index.web.ts');
 const paperFolder = `${path.sep}react-native-paper${path.sep}`;
