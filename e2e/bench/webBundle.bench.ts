@@ -170,7 +170,7 @@ async function main() {
     console.log(`  ${kb(s.raw).padStart(10)} (gzip ${kb(s.gzip)})  ${s.file}${s.entry ? '' : '  (on demand)'}`);
   const under = raw < TARGET;
   console.log(
-    `target: under 3 MB (${TARGET} bytes) of JavaScript: ${under ? 'met' : 'MISSED'}, ${Math.abs(TARGET - raw)} bytes ${under ? 'to spare' : 'over'}`,
+    `target: under 3 MB (${TARGET} bytes) of JavaScript: ${raw} bytes, ${under ? 'met' : 'MISSED'}, ${Math.abs(TARGET - raw)} bytes ${under ? 'to spare' : 'over'}`,
   );
 
   // What the bytes are: the same export (same backend settings, so the same code) with source maps.
