@@ -270,7 +270,8 @@ test(
       (p) => {
         p.on('request', (r) => {
           const url = new URL(r.url());
-          if (url.pathname === '/rest/v1/teams' && url.searchParams.has('offset')) offsets.push(url.searchParams.get('offset')!);
+          // Pages of the list, not the profile tab's read of every team made.
+          if (url.pathname === '/rest/v1/teams' && url.searchParams.get('limit') === '20') offsets.push(url.searchParams.get('offset')!);
         });
       },
     );
