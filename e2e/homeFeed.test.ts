@@ -4,7 +4,7 @@ import { serviceClient, signedInClient } from '../local-backend/src/testing.ts';
 import { liveMatch, type LiveMatch } from '../app/test-support/liveMatchFixture.ts';
 import type { AppSupabaseClient } from '../app/src/core/supabase.ts';
 import { ScoringService } from '../app/src/features/scoring/scoringService.ts';
-import { noBrowser, openSignedInPage, startApp, type RunningApp } from './harness.ts';
+import { noBrowser, openSignedInPage, pushScreen, startApp, type RunningApp } from './harness.ts';
 import { button, shot, until, visible } from './pages.ts';
 
 let app: RunningApp;
@@ -32,7 +32,7 @@ async function completedMatch(m: LiveMatch, createdBy: string, resultSummary: st
   return data;
 }
 
-test('the home feed: a live card follows balls recorded elsewhere, the banners rotate, a notice opens the board, a result its match centre', { skip: noBrowser }, async () => {
+test('the home feed: a live card follows balls scored on a second phone, the banners rotate, a notice opens the board, a result its match centre', { skip: noBrowser }, async () => {
   const scorer = await signedInClient(app.backend);
   const m = await liveMatch(app.backend, scorer.userId);
   const scoring = new ScoringService(scorer.client as unknown as AppSupabaseClient);
@@ -55,13 +55,22 @@ test('the home feed: a live card follows balls recorded elsewhere, the banners r
   await page.getByTestId(`result-card-${done.id}`).getByText('BAT won by 3 runs').waitFor();
   await shot(page, 'home-feed');
 
+  // The scorer records on a second phone, through the scoring pad.
+  const pad = await openSignedInPage(app, scorer.client);
+  await pushScreen(pad, 'LiveScoring', { matchId: m.matchId, inningsId: m.inningsId });
+  await pad.getByTestId('live-scoring').waitFor({ timeout: 20_000 });
+  const tapRuns = async (runs: number) => {
+    await pad.getByTestId(`pad-${runs}`).click();
+    await pad.getByTestId('wagon-wheel-dialog').getByRole('button', { name: 'Skip', exact: true }).click();
+  };
   const started = Date.now();
-  await scoring.recordBall(m.inningsId, 4, {});
+  await tapRuns(4);
   await card.getByText('4/0').waitFor({ timeout: 10_000 });
   const firstBall = Date.now() - started;
-  await scoring.recordBall(m.inningsId, 6, {});
+  await tapRuns(6);
   await card.getByText('10/0').waitFor({ timeout: 10_000 });
-  console.log(`a recorded ball reached the live card in ${firstBall} ms`);
+  await pad.close();
+  console.log(`a ball tapped on the pad reached the live card in ${firstBall} ms`);
 
   // Two banners: the current dot moves on within one step of the timer.
   const dots = page.getByTestId('banner-dots');
