@@ -474,7 +474,7 @@ test('a stumping off a wide and run outs off a no-ball and a wide: one ball each
   await s.choose('Dev');
   await page.getByTestId('run-out-runs-dialog').getByRole('button', { name: '1', exact: true }).click();
   await s.choose('Hari (striker)');
-  await page.getByText(/Brook Rovers won by 2 wickets/).first().waitFor({ timeout: 20_000 });
+  await page.getByText(/Brook Rovers won by 2 wickets/).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('New Batsman').count(), 0);
 
   assert.deepEqual(
