@@ -1,5 +1,5 @@
 // What a signed-out caller, a stranger and a deleted account try through the REST, RPC, storage and
-// function endpoints against deliveries stored once by their id, the played-matches view, reports
+// function endpoints against deliveries stored once by their id, the played-matches view, the leaderboards, reports
 // and account deletion; every row is read back afterwards with the service role.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -191,6 +191,41 @@ for (const engine of testEngines()) {
         .not('player_id', 'is', null)
         .throwOnError();
       assert.deepEqual(sides(after.data), expected);
+    });
+
+    test('the leaderboards are read by signed-in users only, show no private column and take no writes', async () => {
+      const m = await openedInnings(owner);
+      await owner.client.rpc('record_delivery', delivery(m, randomUUID())).throwOnError();
+      const striker = m.batters[0];
+      const board = async () =>
+        (await admin.from('leaderboard_batting').select('player_id, total_runs, total_balls').eq('player_id', striker).throwOnError()).data;
+      const before = await board();
+      assert.deepEqual(before, [{ player_id: striker, total_runs: 4, total_balls: 1 }]);
+
+      const read = await attacker.client.from('leaderboard_batting').select('*').eq('player_id', striker);
+      assert.equal(read.error, null);
+      assert.deepEqual(Object.keys((read.data as Row[])[0]).sort(), ['avatar_url', 'full_name', 'player_id', 'total_balls', 'total_runs', 'username']);
+      assert.ok((await attacker.client.from('leaderboard_batting').select('player_id, phone_number')).error);
+      for (const view of ['leaderboard_batting', 'leaderboard_bowling', 'leaderboard_fielding']) {
+        const r = await anon.from(view).select('player_id').limit(1);
+        assert.ok(r.error, `signed out reads ${view}`);
+      }
+
+      for (const [who, client] of [
+        ['signed out', anon],
+        ['a stranger', attacker.client],
+      ] as const) {
+        const view = () => client.from('leaderboard_batting');
+        const attempts = [
+          view().insert({ player_id: attacker.userId, total_runs: 1000 }),
+          view().update({ total_runs: 1000 }).eq('player_id', striker),
+          view().delete().eq('player_id', striker),
+          client.rpc('add_to_player_totals', { p_ball: {}, p_sign: 1 }),
+          client.rpc('keep_player_totals'),
+        ];
+        for (const r of await Promise.all(attempts)) assert.ok(r.status >= 400, `${who}: ${r.status}`);
+      }
+      assert.deepEqual(await board(), before);
     });
 
     test('a report is written only as oneself and read only by an administrator', async () => {
