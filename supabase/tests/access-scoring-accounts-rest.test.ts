@@ -198,13 +198,26 @@ for (const engine of testEngines()) {
       await owner.client.rpc('record_delivery', delivery(m, randomUUID())).throwOnError();
       const striker = m.batters[0];
       const board = async () =>
-        (await admin.from('leaderboard_batting').select('player_id, total_runs, total_balls').eq('player_id', striker).throwOnError()).data;
+        (
+          await admin
+            .from('leaderboard_batting')
+            .select('player_id, total_runs, total_balls')
+            .eq('player_id', striker)
+            .throwOnError()
+        ).data;
       const before = await board();
       assert.deepEqual(before, [{ player_id: striker, total_runs: 4, total_balls: 1 }]);
 
       const read = await attacker.client.from('leaderboard_batting').select('*').eq('player_id', striker);
       assert.equal(read.error, null);
-      assert.deepEqual(Object.keys((read.data as Row[])[0]).sort(), ['avatar_url', 'full_name', 'player_id', 'total_balls', 'total_runs', 'username']);
+      assert.deepEqual(Object.keys((read.data as Row[])[0]).sort(), [
+        'avatar_url',
+        'full_name',
+        'player_id',
+        'total_balls',
+        'total_runs',
+        'username',
+      ]);
       assert.ok((await attacker.client.from('leaderboard_batting').select('player_id, phone_number')).error);
       for (const view of ['leaderboard_batting', 'leaderboard_bowling', 'leaderboard_fielding']) {
         const r = await anon.from(view).select('player_id').limit(1);
