@@ -170,6 +170,7 @@ test(
       .getByTestId('match-centre-title')
       .getByText('RIV vs HIL')
       .or(page.getByText('Riverside vs Hillside'))
+      .filter({ visible: true })
       .first()
       .waitFor();
     await shot(page, 'main-road-scorecard');

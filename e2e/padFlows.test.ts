@@ -350,6 +350,7 @@ test('a two-over match scored from the pad, with a co-scorer for a while', { ski
   await s.runs(1, null, true); // 30: the chase is won
   await page
     .getByText(/won by 5 wickets/)
+    .filter({ visible: true })
     .first()
     .waitFor({ timeout: 20_000 });
 
