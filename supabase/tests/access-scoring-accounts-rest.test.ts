@@ -316,6 +316,44 @@ for (const engine of testEngines()) {
         .single()
         .throwOnError();
       await admin.from('challenge_participants').insert({ challenge_id: challenge.id, player_id: id }).throwOnError();
+      // Its own upcoming match, and its own tournament with an auction and a player still to sell.
+      const { data: sides } = await admin
+        .from('teams')
+        .insert([
+          { name: 'Leaver A', created_by: id },
+          { name: 'Leaver B', created_by: id },
+        ])
+        .select('id')
+        .throwOnError();
+      const [teamA, teamB] = (sides as Row[]).map((t) => t.id as string);
+      const { data: upcoming } = await admin
+        .from('matches')
+        .insert({ team_a_id: teamA, team_b_id: teamB, match_type: 'T20', overs_limit: 20, created_by: id })
+        .select('id')
+        .single()
+        .throwOnError();
+      const { data: cup } = await admin
+        .from('tournaments')
+        .insert({ name: 'Leaver Cup', format: 'League', start_date: '2030-05-01T10:00:00', ball_type: 'Tennis', created_by: id })
+        .select('id')
+        .single()
+        .throwOnError();
+      await admin
+        .from('tournament_teams')
+        .insert([teamA, teamB].map((team_id) => ({ tournament_id: cup.id, team_id })))
+        .throwOnError();
+      const auction = (p_auction_id: string) => ({
+        p_auction_id,
+        p_tournament_id: cup.id,
+        p_name: 'Auction',
+        p_total_purse: 100,
+        p_team_ids: [teamA, teamB],
+        p_players: [{ player_name: 'Ann', base_price: 10 }],
+      });
+      const auctionId = randomUUID();
+      await leaver.client.rpc('set_up_auction', auction(auctionId)).throwOnError();
+      const [entry] = await rows('auction_players', 'auction_id', auctionId, 'id');
+      const [buyer] = await rows('auction_teams', 'auction_id', auctionId, 'id');
       const ownerBefore = await rows('profiles', 'id', owner.userId);
 
       // The deletion RPC is the service role's alone; nobody's token names another account to it.
@@ -353,6 +391,9 @@ for (const engine of testEngines()) {
         ['follow again', () => c.from('user_follows').insert({ follower_id: id, following_id: owner.userId }).select('id')],
         ['block', () => c.from('user_blocks').insert({ blocker_id: id, blocked_id: attacker.userId }).select('id')],
         ['found an association, as the administrator it was', () => c.from('associations').insert({ name: 'Ghost League', created_by: id }).select('id')],
+        ['toss its own match', () => c.rpc('record_toss', { p_match_id: upcoming.id, p_toss_winner_team_id: teamA, p_toss_decision: 'Bat', p_actual_start_time: '2027-01-02T10:00:00' })],
+        ['set up another auction', () => c.rpc('set_up_auction', auction(randomUUID()))],
+        ['sell a player of its auction', () => c.rpc('sell_auction_player', { p_entry_id: entry.id, p_auction_team_id: buyer.id, p_price: 10 })],
         ['complete a challenge for points', async () => {
           const r = await c.rpc('complete_challenge_if_eligible', { p_challenge_id: challenge.id });
           return { data: (r.data as Row | null)?.completed ? [1] : [], error: r.error };
@@ -392,6 +433,22 @@ for (const engine of testEngines()) {
           (await rows('associations', 'created_by', id)).length,
         ],
         [0, 0, 0],
+      );
+      // The match not started, one auction only, its player unsold and the purses whole.
+      assert.deepEqual(await rows('matches', 'id', upcoming.id, 'status, toss_winner_team_id'), [
+        { status: 'upcoming', toss_winner_team_id: null },
+      ]);
+      assert.deepEqual(await rows('innings', 'match_id', upcoming.id, 'id'), []);
+      assert.deepEqual(
+        (await rows('auctions', 'tournament_id', cup.id, 'id')).map((a) => a.id),
+        [auctionId],
+      );
+      assert.deepEqual(await rows('auction_players', 'id', entry.id as string, 'status, sold_price'), [
+        { status: 'available', sold_price: null },
+      ]);
+      assert.deepEqual(
+        (await rows('auction_teams', 'auction_id', auctionId, 'remaining_purse')).map((t) => t.remaining_purse),
+        [100, 100],
       );
     });
   });
