@@ -3,7 +3,7 @@
 // link or tab of these tests leads to yet.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import type { LocalBackend } from '../local-backend/src/backend.ts';
 import { mainNavShown, type RunningApp } from './harness.ts';
@@ -26,6 +26,37 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/**
+ * Waits until `target` and everything around it is fully opaque: a dialog that is still fading back in
+ * can have its content move as it fills, so a tap meant for a button lands on the backdrop beside it.
+ */
+export async function shownWhole(target: Locator): Promise<void> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
+  await target.evaluate(async (el) => {
+    const started = Date.now();
+    for (;;) {
+      let opacity = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      if (opacity >= 0.999) return;
+      if (Date.now() - started > 10_000) throw new Error(`still at opacity ${opacity} after 10 s`);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+}
+
+/** The page's visible text, printed when a wait fails, for telling what the page showed instead. */
+export async function printPageText<T>(page: Page, wait: Promise<T>): Promise<T> {
+  return wait.catch(async (e: unknown) => {
+    console.log(
+      `The page showed:\n${await page
+        .locator('body')
+        .innerText()
+        .catch(() => '(no page)')}`,
+    );
+    throw e;
+  });
+}
 
 export type User = Awaited<ReturnType<typeof signedInClient>>;
 
@@ -123,7 +154,8 @@ export async function chooseOpeners(page: Page, striker: string, nonStriker: str
 
 /** A team of the user's with `players` guests, the newest joined last. */
 export async function teamOfGuests(backend: LocalBackend, createdBy: string, name: string, players: number): Promise<string> {
-  const sql = async <T,>(text: string, params: unknown[]) => (await backend.engine.query<T & Record<string, unknown>>(text, params)).rows;
+  const sql = async <T>(text: string, params: unknown[]) =>
+    (await backend.engine.query<T & Record<string, unknown>>(text, params)).rows;
   const [{ id }] = await sql<{ id: string }>(
     'insert into public.teams (name, short_name, city, created_by) values ($1, $2, $3, $4) returning id',
     [name, name.slice(0, 3).toUpperCase(), 'Pune', createdBy],

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../local-backend/src/testing.ts';
 import { noBrowser, startApp, type RunningApp } from './harness.ts';
-import { appPages, button, field, holdRequests, openRoute, png, shot, visible } from './pages.ts';
+import { appPages, button, field, holdRequests, openRoute, png, printPageText, shot, shownWhole, visible } from './pages.ts';
 
 let app: RunningApp;
 before(async () => {
@@ -126,8 +126,10 @@ test(
     assert.equal(await field(page, 'Player Name *').inputValue(), 'Ben Stokes');
     await visible(page, 'Date of Birth (for age category)').waitFor();
     await shot(page, 'add-player-guest-by-number');
+    // The dialog fades back in after the contact picker.
+    await shownWhole(submit);
     await submit.click();
-    await visible(page, 'Ben Stokes').waitFor();
+    await printPageText(page, visible(page, 'Ben Stokes').waitFor());
 
     // A guest by name; a jersey number with a letter in it is no number.
     await button(page, 'Add Player').click();
@@ -271,7 +273,8 @@ test(
         p.on('request', (r) => {
           const url = new URL(r.url());
           // Pages of the list, not the profile tab's read of every team made.
-          if (url.pathname === '/rest/v1/teams' && url.searchParams.get('limit') === '20') offsets.push(url.searchParams.get('offset')!);
+          if (url.pathname === '/rest/v1/teams' && url.searchParams.get('limit') === '20')
+            offsets.push(url.searchParams.get('offset')!);
         });
       },
     );
