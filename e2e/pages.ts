@@ -28,8 +28,8 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /**
- * Waits until `target` and everything around it is fully opaque: a dialog that is still fading back in
- * can have its content move as it fills, so a tap meant for a button lands on the backdrop beside it.
+ * Waits until `target` and everything around it is fully opaque: an element at opacity 0 counts as
+ * visible to the other waits, so a dialog left faded out would pass them all.
  */
 export async function shownWhole(target: Locator): Promise<void> {
   // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.

@@ -126,7 +126,7 @@ test(
     assert.equal(await field(page, 'Player Name *').inputValue(), 'Ben Stokes');
     await visible(page, 'Date of Birth (for age category)').waitFor();
     await shot(page, 'add-player-guest-by-number');
-    // The dialog fades back in after the contact picker.
+    // The dialog is back after the contact picker, and shown, not left faded out.
     await shownWhole(submit);
     await submit.click();
     await printPageText(page, visible(page, 'Ben Stokes').waitFor());

@@ -150,189 +150,189 @@ export function AddPlayerDialog({
   const now = Date.now();
   return (
     <Portal>
-      <Dialog
-        visible={!pickingContact}
-        onDismiss={onClose}
-        style={[styles.dialog, { backgroundColor: theme.components.dialog.backgroundColor }]}
-      >
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>Add Player</Text>
-          <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
-        </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.modes}>
-              {(
-                [
-                  ['phone', 'Mobile', 'phone'],
-                  ['search', 'Search', 'magnify'],
-                  ['manual', 'Manual', 'account-plus'],
-                ] as const
-              ).map(([m, label, icon]) => (
-                <Pressable
-                  key={m}
-                  onPress={() => setMode(m)}
-                  style={[styles.mode, mode === m && styles.modeOn]}
-                  accessibilityRole="tab"
-                  accessibilityLabel={label}
-                  aria-selected={mode === m}
-                >
-                  <Icon source={icon} size={18} color={mode === m ? '#FFFFFF' : red} />
-                  <Text style={[styles.modeLabel, mode === m && styles.modeLabelOn]}>{label}</Text>
-                </Pressable>
-              ))}
-            </View>
-
-            {mode === 'phone' ? (
-              <View style={styles.section}>
-                <View style={styles.phoneRow}>
-                  <TextInput
-                    mode="outlined"
-                    label="Mobile Number"
-                    accessibilityLabel="Mobile Number"
-                    keyboardType="phone-pad"
-                    left={<TextInput.Icon icon="phone" />}
-                    value={phone}
-                    onChangeText={(t) => {
-                      setPhone(t);
-                      _searchByPhone(t);
-                    }}
-                    style={styles.flexField}
-                  />
-                  <IconButton
-                    icon="contacts"
-                    mode="contained"
-                    containerColor={lightRed}
-                    iconColor={red}
-                    accessibilityLabel="Pick from contacts"
-                    onPress={() => void pickContact()}
-                  />
-                </View>
-                {phoneBusy ? <ActivityIndicator testID="phone-lookup" /> : null}
-                {!phoneBusy && foundProfile ? (
-                  <ChosenProfile
-                    profile={foundProfile}
-                    text={`Found: ${foundProfile.full_name ?? foundProfile.username ?? ''}`}
-                  />
-                ) : null}
-                {nobodyFound ? (
-                  <>
-                    <View style={[styles.box, styles.infoBox]}>
-                      <Icon source="information" size={20} color="#1565C0" />
-                      <Text style={styles.boxText}>No app user with this number. We'll add them as a guest player.</Text>
-                    </View>
-                    <FormField label="Player Name *" icon="account" value={mobileName} onChangeText={setMobileName} />
-                  </>
-                ) : null}
-              </View>
-            ) : null}
-
-            {mode === 'search' ? (
-              <View style={styles.section}>
-                <FormField
-                  label="Search by username"
-                  icon="magnify"
-                  value={searchText}
-                  onChangeText={(t) => {
-                    setSearchText(t);
-                    _search(t);
-                  }}
-                />
-                {searchBusy ? (
-                  <ActivityIndicator testID="username-search" />
-                ) : results.length ? (
-                  <ScrollView style={styles.results} nestedScrollEnabled>
-                    {results.map((r) => (
-                      <Pressable
-                        key={r.id}
-                        onPress={() => setSelected(r)}
-                        style={[styles.result, selected?.id === r.id && styles.resultOn]}
-                        accessibilityRole="button"
-                        accessibilityLabel={`@${r.username ?? ''}`}
-                      >
-                        <Disc
-                          uri={r.avatar_url}
-                          size={32}
-                          background="#FFCDD2"
-                          fallback={<Letter text={initialOf(r.full_name, r.username)} size={14} color={red} />}
-                        />
-                        <View>
-                          <Text style={styles.resultName}>{r.full_name ?? r.username ?? ''}</Text>
-                          <Text style={styles.resultUser}>{`@${r.username ?? ''}`}</Text>
-                        </View>
-                      </Pressable>
-                    ))}
-                  </ScrollView>
-                ) : null}
-                {selected ? <ChosenProfile profile={selected} text={`Selected: ${selected.username ?? ''}`} /> : null}
-              </View>
-            ) : null}
-
-            {mode === 'manual' ? (
-              <View style={styles.section}>
-                <FormField label="Player Name *" icon="account" value={manualName} onChangeText={setManualName} />
-                <View style={styles.note}>
-                  <Icon source="information-outline" size={16} color="#757575" />
-                  <Text style={styles.noteText}>
-                    Creates a guest player without app login (e.g. a friend who doesn't use the app).
-                  </Text>
-                </View>
-              </View>
-            ) : null}
-
-            {showDetails ? (
-              <View style={styles.section}>
-                <FormField label="Jersey #" keyboardType="number-pad" icon="numeric" value={jersey} onChangeText={setJersey} />
-                {showDateOfBirth ? (
+      {/* Gone while the contact picker is open, and back whole after: hiding and showing it again by
+          its visible flag could leave it faded out when the hiding fade was cut short. */}
+      {pickingContact ? null : (
+        <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: theme.components.dialog.backgroundColor }]}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Add Player</Text>
+            <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
+          </View>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <View style={styles.modes}>
+                {(
+                  [
+                    ['phone', 'Mobile', 'phone'],
+                    ['search', 'Search', 'magnify'],
+                    ['manual', 'Manual', 'account-plus'],
+                  ] as const
+                ).map(([m, label, icon]) => (
                   <Pressable
-                    style={styles.dateField}
-                    onPress={() => setPickingDate(true)}
-                    accessibilityRole="button"
-                    accessibilityLabel="Date of Birth (for age category)"
+                    key={m}
+                    onPress={() => setMode(m)}
+                    style={[styles.mode, mode === m && styles.modeOn]}
+                    accessibilityRole="tab"
+                    accessibilityLabel={label}
+                    aria-selected={mode === m}
                   >
-                    <Icon source="cake-variant" size={22} color="#616161" />
-                    <View style={styles.flexField}>
-                      <Text style={styles.dateLabel}>Date of Birth (for age category)</Text>
-                      {dateOfBirth ? (
-                        <Text style={styles.dateValue}>
-                          {`${formatDayMonthYear(dateOfBirth)}  (${ageCategoryLabel(formatLocalDate(dateOfBirth)) ?? ''})`}
-                        </Text>
-                      ) : (
-                        <Text style={styles.datePlaceholder}>Select</Text>
-                      )}
-                    </View>
+                    <Icon source={icon} size={18} color={mode === m ? '#FFFFFF' : red} />
+                    <Text style={[styles.modeLabel, mode === m && styles.modeLabelOn]}>{label}</Text>
                   </Pressable>
-                ) : null}
-                <SelectField
-                  label="Player Type"
-                  icon="cricket"
-                  options={playerTypes}
-                  value={playerType}
-                  onChange={setPlayerType}
-                />
-                <SelectField label="Batting Style" options={BATTING_STYLES} value={battingStyle} onChange={setBattingStyle} />
-                <SelectField label="Bowling Style" options={BOWLING_STYLES} value={bowlingStyle} onChange={setBowlingStyle} />
+                ))}
               </View>
-            ) : null}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <View style={styles.actions}>
-          <Button mode="outlined" style={styles.cancel} textColor={red} onPress={onClose}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            style={styles.add}
-            buttonColor={red}
-            disabled={!_canSave}
-            onPress={() => void _addPlayer()}
-            accessibilityLabel="Add Player"
-            testID="add-player-submit"
-          >
-            {saving ? <ActivityIndicator size={14} color="#FFFFFF" /> : 'Add Player'}
-          </Button>
-        </View>
-      </Dialog>
+
+              {mode === 'phone' ? (
+                <View style={styles.section}>
+                  <View style={styles.phoneRow}>
+                    <TextInput
+                      mode="outlined"
+                      label="Mobile Number"
+                      accessibilityLabel="Mobile Number"
+                      keyboardType="phone-pad"
+                      left={<TextInput.Icon icon="phone" />}
+                      value={phone}
+                      onChangeText={(t) => {
+                        setPhone(t);
+                        _searchByPhone(t);
+                      }}
+                      style={styles.flexField}
+                    />
+                    <IconButton
+                      icon="contacts"
+                      mode="contained"
+                      containerColor={lightRed}
+                      iconColor={red}
+                      accessibilityLabel="Pick from contacts"
+                      onPress={() => void pickContact()}
+                    />
+                  </View>
+                  {phoneBusy ? <ActivityIndicator testID="phone-lookup" /> : null}
+                  {!phoneBusy && foundProfile ? (
+                    <ChosenProfile
+                      profile={foundProfile}
+                      text={`Found: ${foundProfile.full_name ?? foundProfile.username ?? ''}`}
+                    />
+                  ) : null}
+                  {nobodyFound ? (
+                    <>
+                      <View style={[styles.box, styles.infoBox]}>
+                        <Icon source="information" size={20} color="#1565C0" />
+                        <Text style={styles.boxText}>No app user with this number. We'll add them as a guest player.</Text>
+                      </View>
+                      <FormField label="Player Name *" icon="account" value={mobileName} onChangeText={setMobileName} />
+                    </>
+                  ) : null}
+                </View>
+              ) : null}
+
+              {mode === 'search' ? (
+                <View style={styles.section}>
+                  <FormField
+                    label="Search by username"
+                    icon="magnify"
+                    value={searchText}
+                    onChangeText={(t) => {
+                      setSearchText(t);
+                      _search(t);
+                    }}
+                  />
+                  {searchBusy ? (
+                    <ActivityIndicator testID="username-search" />
+                  ) : results.length ? (
+                    <ScrollView style={styles.results} nestedScrollEnabled>
+                      {results.map((r) => (
+                        <Pressable
+                          key={r.id}
+                          onPress={() => setSelected(r)}
+                          style={[styles.result, selected?.id === r.id && styles.resultOn]}
+                          accessibilityRole="button"
+                          accessibilityLabel={`@${r.username ?? ''}`}
+                        >
+                          <Disc
+                            uri={r.avatar_url}
+                            size={32}
+                            background="#FFCDD2"
+                            fallback={<Letter text={initialOf(r.full_name, r.username)} size={14} color={red} />}
+                          />
+                          <View>
+                            <Text style={styles.resultName}>{r.full_name ?? r.username ?? ''}</Text>
+                            <Text style={styles.resultUser}>{`@${r.username ?? ''}`}</Text>
+                          </View>
+                        </Pressable>
+                      ))}
+                    </ScrollView>
+                  ) : null}
+                  {selected ? <ChosenProfile profile={selected} text={`Selected: ${selected.username ?? ''}`} /> : null}
+                </View>
+              ) : null}
+
+              {mode === 'manual' ? (
+                <View style={styles.section}>
+                  <FormField label="Player Name *" icon="account" value={manualName} onChangeText={setManualName} />
+                  <View style={styles.note}>
+                    <Icon source="information-outline" size={16} color="#757575" />
+                    <Text style={styles.noteText}>
+                      Creates a guest player without app login (e.g. a friend who doesn't use the app).
+                    </Text>
+                  </View>
+                </View>
+              ) : null}
+
+              {showDetails ? (
+                <View style={styles.section}>
+                  <FormField label="Jersey #" keyboardType="number-pad" icon="numeric" value={jersey} onChangeText={setJersey} />
+                  {showDateOfBirth ? (
+                    <Pressable
+                      style={styles.dateField}
+                      onPress={() => setPickingDate(true)}
+                      accessibilityRole="button"
+                      accessibilityLabel="Date of Birth (for age category)"
+                    >
+                      <Icon source="cake-variant" size={22} color="#616161" />
+                      <View style={styles.flexField}>
+                        <Text style={styles.dateLabel}>Date of Birth (for age category)</Text>
+                        {dateOfBirth ? (
+                          <Text style={styles.dateValue}>
+                            {`${formatDayMonthYear(dateOfBirth)}  (${ageCategoryLabel(formatLocalDate(dateOfBirth)) ?? ''})`}
+                          </Text>
+                        ) : (
+                          <Text style={styles.datePlaceholder}>Select</Text>
+                        )}
+                      </View>
+                    </Pressable>
+                  ) : null}
+                  <SelectField
+                    label="Player Type"
+                    icon="cricket"
+                    options={playerTypes}
+                    value={playerType}
+                    onChange={setPlayerType}
+                  />
+                  <SelectField label="Batting Style" options={BATTING_STYLES} value={battingStyle} onChange={setBattingStyle} />
+                  <SelectField label="Bowling Style" options={BOWLING_STYLES} value={bowlingStyle} onChange={setBowlingStyle} />
+                </View>
+              ) : null}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <View style={styles.actions}>
+            <Button mode="outlined" style={styles.cancel} textColor={red} onPress={onClose}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              style={styles.add}
+              buttonColor={red}
+              disabled={!_canSave}
+              onPress={() => void _addPlayer()}
+              accessibilityLabel="Add Player"
+              testID="add-player-submit"
+            >
+              {saving ? <ActivityIndicator size={14} color="#FFFFFF" /> : 'Add Player'}
+            </Button>
+          </View>
+        </Dialog>
+      )}
       {pickingDate ? (
         <DatePickerModal
           locale={appLocale}
